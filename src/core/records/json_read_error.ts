@@ -1,0 +1,33 @@
+/**
+ * The one error a JSON reader raises: a required field missing or a value of the wrong kind.
+ * Its text form is a single line naming the record and the field.
+ */
+export class JsonReadError extends Error {
+  override readonly name = 'JsonReadError';
+
+  constructor(
+    readonly recordName: string,
+    readonly fieldPath: string,
+    readonly expected: string,
+    readonly received: string,
+  ) {
+    super(
+      `${recordName}: ${fieldPath === '' ? 'value' : `"${fieldPath}"`} expected ${expected}, got ${received}`,
+    );
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+/** The JSON kind of a value, as named in reader errors. */
+export function jsonKindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'flag';
+  return typeof value === 'object' ? 'object' : typeof value;
+}
