@@ -1,0 +1,110 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Multipart } from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { MockState, QueuedAnswer, UploadedFile } from './state';
+
+export const CONTROL_PREFIX = '/__control';
+
+export function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+function isApiRequest(request: FastifyRequest): boolean {
+  const path = pathOf(request.url);
+  return (
+    request.method !== 'OPTIONS' &&
+    path !== CONTROL_PREFIX &&
+    !path.startsWith(`${CONTROL_PREFIX}/`)
+  );
+}
+
+function isPart(value: unknown): value is Multipart {
+  return typeof value === 'object' && value !== null && 'fieldname' in value && 'type' in value;
+}
+
+/** Turns the parts attached to a multipart request into plain text fields and buffered files. */
+async function flattenMultipart(request: FastifyRequest): Promise<void> {
+  const fields: Record<string, string | string[]> = {};
+  const files: UploadedFile[] = [];
+  const parts = typeof request.body === 'object' && request.body !== null ? request.body : {};
+  for (const [name, value] of Object.entries(parts)) {
+    for (const part of Array.isArray(value) ? value : [value]) {
+      if (!isPart(part)) continue;
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        files.push({
+          field: name,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size: data.length,
+          data,
+        });
+      } else {
+        const text = String(part.value);
+        const previous = fields[name];
+        if (previous === undefined) fields[name] = text;
+        else fields[name] = [...(Array.isArray(previous) ? previous : [previous]), text];
+      }
+    }
+  }
+  request.body = fields;
+  request.uploads = files;
+}
+
+function takeAnswer(state: MockState, method: string, path: string): QueuedAnswer | undefined {
+  const index = state.answers.findIndex(
+    (answer) => answer.method === method && answer.path === path,
+  );
+  const answer = state.answers[index];
+  if (answer === undefined) return undefined;
+  answer.remaining -= 1;
+  if (answer.remaining <= 0) state.answers.splice(index, 1);
+  return answer;
+}
+
+async function waitFor(state: MockState, delayMs: number): Promise<void> {
+  try {
+    await sleep(delayMs, undefined, { signal: state.closing.signal });
+  } catch {
+    // Server closing: answer at once rather than hold the close.
+  }
+}
+
+function sendAnswer(reply: FastifyReply, answer: QueuedAnswer): FastifyReply {
+  reply.code(answer.status ?? 200);
+  if (!answer.hasBody) return reply.send();
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.body ?? null));
+}
+
+/** Request log, multipart flattening and queued answers for every API request. */
+export function registerApiHooks(app: FastifyInstance): void {
+  app.decorateRequest('uploads', null);
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (!isApiRequest(request)) return;
+    const { state } = app;
+    if (request.isMultipart()) await flattenMultipart(request);
+    const path = pathOf(request.url);
+    state.requests.push({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: { ...request.headers },
+      body: request.body ?? null,
+      ...(request.uploads === null
+        ? {}
+        : { files: request.uploads.map(({ data: _data, ...info }) => info) }),
+      at: new Date().toISOString(),
+    });
+
+    const answer = takeAnswer(state, request.method, path);
+    if (answer === undefined) return;
+    if (answer.delayMs !== undefined) await waitFor(state, answer.delayMs);
+    if (answer.status !== undefined || answer.hasBody) return sendAnswer(reply, answer);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    app.state.log(`${request.method} ${request.url} -> ${reply.statusCode}`);
+  });
+}

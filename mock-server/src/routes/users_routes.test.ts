@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_PHARMACIST_ID } from '../data/seed';
+import { startTestServer, tokensOf, type TestServer } from '../test_helpers';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.server.close());
+beforeEach(async () => {
+  await t.control('reset');
+});
+
+const me = (headers: Record<string, string> = {}) => t.call('GET', '/api/v1/users/me', { headers });
+
+describe('GET /users/me', () => {
+  it('answers the signed-in user inside the envelope', async () => {
+    const { accessToken } = await t.login();
+
+    const result = await me({ authorization: `Bearer ${accessToken}` });
+
+    expect(result.status).toBe(200);
+    expect(result.body).toMatchObject({ success: true, data: { id: SEED_PHARMACIST_ID } });
+  });
+
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['no header', async () => ({})],
+    ['an unknown token', async () => ({ authorization: 'Bearer nope' })],
+    [
+      'a token without the Bearer scheme',
+      async () => ({ authorization: (await t.login()).accessToken }),
+    ],
+    [
+      'a token expired through the control',
+      async () => {
+        const { accessToken } = await t.login();
+        await t.control('expire-tokens');
+        return { authorization: `Bearer ${accessToken}` };
+      },
+    ],
+    [
+      'a token issued with a zero lifetime',
+      async () => {
+        await t.control('config', { accessTokenTtlMs: 0 });
+        return { authorization: `Bearer ${(await t.login()).accessToken}` };
+      },
+    ],
+  ])('answers a bilingual 401 for %s', async (_case, headersFor) => {
+    const result = await me(await headersFor());
+
+    expect(result.status).toBe(401);
+    expect(result.body).toMatchObject({
+      statusCode: 401,
+      error: 'Unauthorized',
+      messageAr: expect.stringMatching(/[\u0600-\u06FF]/),
+      message: expect.stringContaining(' / '),
+    });
+  });
+
+  it('serves again after a refresh once the short lifetime is lifted', async () => {
+    await t.control('config', { accessTokenTtlMs: 0 });
+    const { refreshToken } = await t.login();
+    await t.control('config', { accessTokenTtlMs: 60_000 });
+
+    const refreshed = await t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+    const result = await me({ authorization: `Bearer ${tokensOf(refreshed).accessToken}` });
+
+    expect(result.status).toBe(200);
+  });
+});
+
+describe('a server started with a short access lifetime', () => {
+  it('issues access tokens that are already expired', async () => {
+    const short = await startTestServer({ accessTokenTtlMs: 0 });
+    try {
+      const { accessToken } = await short.login();
+      const result = await short.call('GET', '/api/v1/users/me', { token: accessToken });
+      expect(result.status).toBe(401);
+    } finally {
+      await short.server.close();
+    }
+  });
+});
