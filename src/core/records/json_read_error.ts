@@ -1,6 +1,7 @@
 /**
  * The one error a JSON reader raises: a required field missing or a value of the wrong kind.
- * Its text form is a single line naming the record and the field.
+ * Its text form is a single line naming the record and the field, never the offending value
+ * (it may be a token).
  */
 export class JsonReadError extends Error {
   override readonly name = 'JsonReadError';
@@ -12,7 +13,9 @@ export class JsonReadError extends Error {
     readonly received: string,
   ) {
     super(
-      `${recordName}: ${fieldPath === '' ? 'value' : `"${fieldPath}"`} expected ${expected}, got ${received}`,
+      oneLine(
+        `${recordName}: ${fieldPath === '' ? 'value' : `"${fieldPath}"`} expected ${expected}, got ${received}`,
+      ),
     );
   }
 
@@ -30,4 +33,9 @@ export function jsonKindOf(value: unknown): string {
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'flag';
   return typeof value === 'object' ? 'object' : typeof value;
+}
+
+// A server-sent key may hold a line break; the message must stay on one line.
+function oneLine(text: string): string {
+  return text.replace(/[\r\n\u2028\u2029]+/g, ' ');
 }
