@@ -3,12 +3,12 @@ import { Container, rootContainer } from '@/core/state/container';
 
 const ContainerContext = createContext<Container>(rootContainer);
 
-/** Gives its subtree a container; without one, components use the root container. */
+/** Gives its subtree `container` (the root container when omitted, as outside any provider). */
 export function ContainerProvider({
-  container,
+  container = rootContainer,
   children,
 }: {
-  container: Container;
+  container?: Container;
   children?: ReactNode;
 }) {
   return <ContainerContext value={container}>{children}</ContainerContext>;
