@@ -1,0 +1,431 @@
+import { createServer, request as forward } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  SEED_PHARMACIST_PASSWORD,
+  SEED_PHARMACIST_PHONE,
+} from '../../../mock-server/src/data/seed';
+import { startMockServer, type MockServer } from '../../../mock-server/src/server';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+  files?: { field: string; filename: string; size: number }[];
+}
+
+interface CutPlan {
+  route: string;
+  /** Requests to this route let through before the one that is cut. */
+  skip: number;
+  /** Holds the doomed request until then, so that other calls can line up behind it. */
+  release: Promise<void>;
+}
+
+/**
+ * Sits between the app and the stand-in server and cuts the connection of chosen requests before
+ * they arrive: a real network failure on one call while the others go through.
+ */
+async function startCuttingProxy(target: string) {
+  const plans: CutPlan[] = [];
+  const cut: string[] = [];
+  const delivered: string[] = [];
+  const proxy = createServer((incoming, outgoing) => {
+    const route = `${incoming.method} ${(incoming.url ?? '').split('?')[0]}`;
+    const plan = plans.find((candidate) => candidate.route === route);
+    if (plan !== undefined && plan.skip === 0) {
+      plans.splice(plans.indexOf(plan), 1);
+      cut.push(route);
+      void plan.release.then(() => incoming.socket.destroy());
+      return;
+    }
+    if (plan !== undefined) plan.skip -= 1;
+    const upstream = forward(
+      `${target}${incoming.url ?? ''}`,
+      { method: incoming.method, headers: incoming.headers },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+        outgoing.on('finish', () => delivered.push(route));
+      },
+    );
+    upstream.on('error', () => outgoing.destroy());
+    incoming.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    cut: (route: string, options: { skip?: number; release?: Promise<void> } = {}) => {
+      plans.push({ route, skip: options.skip ?? 0, release: options.release ?? Promise.resolve() });
+    },
+    /** Routes that were cut, in order. */
+    cutRoutes: cut,
+    /** Resolves once `count` answers to `route` have been handed to the app. */
+    async delivered(route: string, count: number): Promise<void> {
+      while (delivered.filter((done) => done === route).length < count) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    reset() {
+      plans.length = 0;
+      cut.length = 0;
+      delivered.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        proxy.closeAllConnections();
+        proxy.close(() => resolve());
+      }),
+  };
+}
+
+const REFRESH = 'POST /api/v1/auth/refresh';
+const ME = 'GET /api/v1/users/me';
+const EXPIRED = 'رمز الدخول غير صالح أو منتهي الصلاحية';
+const OFFLINE = 'لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى';
+
+let server: MockServer;
+let proxy: Awaited<ReturnType<typeof startCuttingProxy>>;
+let api: typeof import('@/core/api/api_client');
+let ApiException: (typeof import('@/core/api/api_exception'))['ApiException'];
+let AuthInterceptor: (typeof import('@/core/api/api_interceptor'))['AuthInterceptor'];
+let storageModule: typeof import('@/core/platform/secure_storage');
+let storage: InstanceType<typeof storageModule.MemorySecureStorage>;
+let sessionExpired: ReturnType<typeof vi.fn<() => void>>;
+
+async function control(name: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${server.url}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+const answerNext = (route: string, answer: { status: number; body?: unknown; times?: number }) => {
+  const [method, path] = route.split(' ');
+  return control('next', { method, path, ...answer });
+};
+
+async function routes(): Promise<string[]> {
+  return (await loggedRequests()).map((entry) => `${entry.method} ${entry.path}`);
+}
+
+async function loggedRequests(): Promise<LoggedRequest[]> {
+  const response = await fetch(`${server.url}/__control/requests`);
+  return ((await response.json()) as { data: LoggedRequest[] }).data;
+}
+
+async function clearLog(): Promise<void> {
+  await fetch(`${server.url}/__control/requests`, { method: 'DELETE' });
+}
+
+interface Tokens {
+  accessToken: string | null;
+  refreshToken: string | null;
+}
+
+async function storedTokens(): Promise<Tokens> {
+  return {
+    accessToken: await storage.get('access_token'),
+    refreshToken: await storage.get('refresh_token'),
+  };
+}
+
+/** Signs in for real, stores the pair, lets it expire and clears the log. */
+async function expiredSession(): Promise<Tokens> {
+  const response = await api.ApiClient.instance.post<{
+    data: { accessToken: string; refreshToken: string };
+  }>('/auth/login', { phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD });
+  const { accessToken, refreshToken } = response.data.data;
+  await AuthInterceptor.saveTokens(accessToken, refreshToken);
+  await control('expire-tokens');
+  await clearLog();
+  return { accessToken, refreshToken };
+}
+
+const getMe = () => api.ApiClient.instance.get<{ data: { phone: string } }>('/users/me');
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => ApiException.fromHttpError(error),
+  );
+
+beforeAll(async () => {
+  server = await startMockServer({ port: 0, control: true });
+  proxy = await startCuttingProxy(server.url);
+  vi.stubEnv('VITE_API_BASE_URL', `${proxy.url}/api/v1`);
+  vi.resetModules();
+  api = await import('@/core/api/api_client');
+  ({ ApiException } = await import('@/core/api/api_exception'));
+  ({ AuthInterceptor } = await import('@/core/api/api_interceptor'));
+  storageModule = await import('@/core/platform/secure_storage');
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await server.close();
+});
+
+beforeEach(async () => {
+  await control('reset');
+  await clearLog();
+  proxy.reset();
+  storage = new storageModule.MemorySecureStorage();
+  storageModule.setSecureStorage(storage);
+  sessionExpired = vi.fn<() => void>();
+  AuthInterceptor.onSessionExpired = sessionExpired;
+});
+
+describe('AuthInterceptor against the stand-in server', () => {
+  it('refreshes once for three requests failing together and resends each', async () => {
+    const old = await expiredSession();
+
+    const answers = await Promise.all([getMe(), getMe(), getMe()]);
+
+    expect(answers.map((answer) => [answer.status, answer.data.data.phone])).toEqual(
+      Array.from({ length: 3 }, () => [200, SEED_PHARMACIST_PHONE]),
+    );
+    const renewed = await storedTokens();
+    expect(renewed.accessToken).not.toBe(old.accessToken);
+    expect(renewed.refreshToken).not.toBe(old.refreshToken);
+
+    const log = await loggedRequests();
+    const refreshes = log.filter((entry) => `${entry.method} ${entry.path}` === REFRESH);
+    const mine = log.filter((entry) => `${entry.method} ${entry.path}` === ME);
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0]?.body).toEqual({ refreshToken: old.refreshToken });
+    // The refresh goes out bare: no token and none of the shared client's headers.
+    expect(refreshes[0]?.headers.authorization).toBeUndefined();
+    expect(refreshes[0]?.headers['accept-language']).toBeUndefined();
+    expect(mine.map((entry) => entry.headers.authorization).sort()).toEqual(
+      [
+        ...Array.from({ length: 3 }, () => `Bearer ${old.accessToken}`),
+        ...Array.from({ length: 3 }, () => `Bearer ${renewed.accessToken}`),
+      ].sort(),
+    );
+    for (const entry of mine) expect(entry.headers['accept-language']).toBe('ar');
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('sends a form again whole after a refresh', async () => {
+    await expiredSession();
+    const route = 'POST /api/v1/pharmacists/me/license';
+    await answerNext(route, { status: 401, body: { messageAr: 'منتهية' } });
+    await answerNext(route, { status: 201, body: { data: 'ok' } });
+    const form = new FormData();
+    form.append(
+      'licenseDoc',
+      new Blob([new Uint8Array(300)], { type: 'image/jpeg' }),
+      'license_1.jpg',
+    );
+
+    const response = await api.ApiClient.instance.post('/pharmacists/me/license', form);
+
+    expect(response.status).toBe(201);
+    const sent = (await loggedRequests()).filter(
+      (entry) => `${entry.method} ${entry.path}` === route,
+    );
+    expect(sent.map((entry) => entry.files)).toEqual([
+      [{ field: 'licenseDoc', filename: 'license_1.jpg', mimetype: 'image/jpeg', size: 300 }],
+      [{ field: 'licenseDoc', filename: 'license_1.jpg', mimetype: 'image/jpeg', size: 300 }],
+    ]);
+    expect(sent[1]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  describe('ends the session', () => {
+    it.each<[string, () => Promise<unknown>, string[], string]>([
+      [
+        'when the refresh token is refused',
+        () => control('expire-tokens', { refresh: true }),
+        [ME, REFRESH],
+        EXPIRED,
+      ],
+      [
+        'when the refresh answers 201',
+        () =>
+          answerNext(REFRESH, {
+            status: 201,
+            body: { data: { accessToken: 'a', refreshToken: 'r' } },
+          }),
+        [ME, REFRESH],
+        EXPIRED,
+      ],
+      [
+        'when the refresh lacks "refreshToken"',
+        () => answerNext(REFRESH, { status: 200, body: { data: { accessToken: 'a' } } }),
+        [ME, REFRESH],
+        EXPIRED,
+      ],
+      [
+        'without a refresh request when no refresh token is stored',
+        () => storage.remove('refresh_token'),
+        [ME],
+        EXPIRED,
+      ],
+      [
+        'when the resend is answered 401',
+        async () => {
+          await answerNext(ME, { status: 401, body: { messageAr: 'الطلب الأول' } });
+          await answerNext(ME, { status: 401, body: { messageAr: 'إعادة الإرسال' } });
+        },
+        [ME, REFRESH, ME],
+        'الطلب الأول',
+      ],
+    ])('%s', async (_name, arrange, expectedRoutes, message) => {
+      await expiredSession();
+      await arrange();
+
+      const failure = await failureOf(getMe());
+
+      expect(failure).toMatchObject({ statusCode: 401, message });
+      expect(await storedTokens()).toEqual({ accessToken: null, refreshToken: null });
+      expect(sessionExpired).toHaveBeenCalled();
+      expect(await routes()).toEqual(expectedRoutes);
+    });
+
+    it("gives the caller the request's own 401, also when the hook fails", async () => {
+      await expiredSession();
+      await control('expire-tokens', { refresh: true });
+      AuthInterceptor.onSessionExpired = () => {
+        throw new Error('observer broke');
+      };
+      const sync = await failureOf(getMe());
+
+      await expiredSession();
+      await control('expire-tokens', { refresh: true });
+      AuthInterceptor.onSessionExpired = () => Promise.reject(new Error('sign-out failed'));
+      const async = await failureOf(getMe());
+
+      for (const failure of [sync, async]) {
+        expect(failure).toMatchObject({ statusCode: 401, message: EXPIRED });
+      }
+    });
+
+    it('tries a new refresh next time even when deleting the tokens failed', async () => {
+      await expiredSession();
+      await control('expire-tokens', { refresh: true });
+      storage.failDeletes = true;
+
+      await failureOf(getMe());
+      await failureOf(getMe());
+
+      expect(await routes()).toEqual([ME, REFRESH, ME, REFRESH]);
+      expect(sessionExpired).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it.each([400, 404, 422, 500])(
+    'keeps the session when the resend fails with %i, and gives its failure',
+    async (status) => {
+      await expiredSession();
+      const messageAr = `فشلت إعادة الإرسال ${status}`;
+      // The first /users/me meets the real expired token; the queued answer meets the resend.
+      await answerNext(ME, { status: 401, body: { messageAr: 'منتهية' } });
+      await answerNext(ME, { status, body: { messageAr } });
+
+      const failure = await failureOf(getMe());
+
+      expect(failure).toMatchObject({ statusCode: status, message: messageAr });
+      const tokens = await storedTokens();
+      expect(tokens.accessToken).not.toBeNull();
+      expect(tokens.refreshToken).not.toBeNull();
+      expect(sessionExpired).not.toHaveBeenCalled();
+      expect(await routes()).toEqual([ME, REFRESH, ME]);
+    },
+  );
+
+  describe('on a network failure', () => {
+    it('of the refresh: keeps the tokens, gives every waiting caller that failure, and refreshes again later', async () => {
+      const old = await expiredSession();
+      let release = (): void => undefined;
+      proxy.cut(REFRESH, { release: new Promise<void>((resolve) => (release = resolve)) });
+
+      const calls = [getMe(), getMe(), getMe()].map(failureOf);
+      // Let all three 401s reach the app (and line up behind the one refresh) before it fails.
+      await proxy.delivered(ME, 3);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      release();
+      const failures = await Promise.all(calls);
+
+      expect(failures.map((failure) => [failure.message, failure.statusCode])).toEqual(
+        Array.from({ length: 3 }, () => [OFFLINE, undefined]),
+      );
+      expect(proxy.cutRoutes).toEqual([REFRESH]);
+      expect(await storedTokens()).toEqual(old);
+      expect(sessionExpired).not.toHaveBeenCalled();
+
+      const later = await getMe();
+      expect(later.status).toBe(200);
+      expect((await routes()).filter((route) => route === REFRESH)).toHaveLength(1);
+    });
+
+    it('of the resend: keeps the renewed tokens and gives that failure', async () => {
+      const old = await expiredSession();
+      proxy.cut(ME, { skip: 1 });
+
+      const failure = await failureOf(getMe());
+
+      expect(failure).toMatchObject({ message: OFFLINE, statusCode: undefined });
+      expect(proxy.cutRoutes).toEqual([ME]);
+      const tokens = await storedTokens();
+      expect(tokens.accessToken).not.toBe(old.accessToken);
+      expect(tokens.refreshToken).not.toBe(old.refreshToken);
+      expect(sessionExpired).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('leaves a 401 alone', () => {
+    it.each([
+      [
+        'POST /api/v1/auth/login',
+        () => api.ApiClient.instance.post('/auth/login', { phone: '+201000000000', password: 'x' }),
+      ],
+      [
+        'POST /api/v1/auth/register/pharmacist',
+        () => api.ApiClient.instance.post('/auth/register/pharmacist', {}),
+      ],
+      [
+        'POST /api/v1/auth/refresh',
+        () => api.ApiClient.instance.post('/auth/refresh', { refreshToken: 'x' }),
+      ],
+    ])('on %s', async (route, send) => {
+      const stored = await expiredSession();
+      await answerNext(route, { status: 401, body: { messageAr: 'بيانات الدخول غير صحيحة' } });
+
+      const failure = await failureOf(send());
+
+      expect(failure).toMatchObject({ statusCode: 401, message: 'بيانات الدخول غير صحيحة' });
+      expect(await routes()).toEqual([route]);
+      expect(await storedTokens()).toEqual(stored);
+      expect(sessionExpired).not.toHaveBeenCalled();
+    });
+
+    it('on a request sent without a token, even when the read failed', async () => {
+      const stored = await expiredSession();
+      storage.failReads = (key) => key === 'access_token';
+
+      const failure = await failureOf(getMe());
+
+      expect(failure).toMatchObject({ statusCode: 401, message: 'يجب تسجيل الدخول أولاً' });
+      expect(await routes()).toEqual([ME]);
+      storage.failReads = false;
+      expect(await storedTokens()).toEqual(stored);
+    });
+  });
+
+  it('refreshes for a 401 on "/auth/logout"', async () => {
+    await expiredSession();
+    const logout = 'POST /api/v1/auth/logout';
+    await answerNext(logout, { status: 401, body: { messageAr: 'منتهية' } });
+    await answerNext(logout, { status: 200, body: { data: null } });
+
+    const response = await api.ApiClient.instance.post('/auth/logout', { refreshToken: 'r' });
+
+    expect(response.status).toBe(200);
+    expect(await routes()).toEqual([logout, REFRESH, logout]);
+  });
+});
