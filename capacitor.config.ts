@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The server was built for native clients: requests go through the native stack.
     CapacitorHttp: { enabled: true },
+    // Edge to edge: the page pads itself by the safe-area insets (index.html asks for
+    // viewport-fit=cover). Dark bar icons from the first frame, before the app sets them too.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
   },
 };
 

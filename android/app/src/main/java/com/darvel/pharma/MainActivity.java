@@ -1,0 +1,5 @@
+package com.darvel.pharma;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
