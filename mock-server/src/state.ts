@@ -1,5 +1,5 @@
 import { createSeedData, type SeedData } from './data/seed';
-import type { UserRecord } from './data/records';
+import type { PharmacistRecord, UserRecord } from './data/records';
 import { TokenStore } from './tokens';
 
 /** A canned answer (or delay) for the next calls of one route, set through the test control. */
@@ -58,6 +58,8 @@ export class MockState {
   answers: QueuedAnswer[] = [];
   requests: RequestLogEntry[] = [];
   sockets: SocketHandshakeEntry[] = [];
+  /** Refresh tokens given up at sign-out; the token store itself only knows rotation. */
+  revokedRefreshTokens = new Set<string>();
   /** Aborted on close so that no delayed answer keeps the server open. */
   readonly closing = new AbortController();
   private readonly options: StateOptions;
@@ -75,10 +77,15 @@ export class MockState {
     this.answers = [];
     this.requests = [];
     this.sockets = [];
+    this.revokedRefreshTokens.clear();
   }
 
   findUser(id: string): UserRecord | undefined {
     return this.data.users.find((user) => user.id === id);
+  }
+
+  findPharmacist(userId: string): PharmacistRecord | undefined {
+    return this.data.pharmacists.find((pharmacist) => pharmacist.userId === userId);
   }
 
   log(line: string): void {
