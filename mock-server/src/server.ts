@@ -7,6 +7,8 @@ import { controlRoutes } from './control';
 import { ApiError, errorBody, genericErrorBody } from './envelope';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
+import { locationsRoutes } from './routes/locations_routes';
+import { tilesRoutes } from './routes/tiles_routes';
 import { usersRoutes } from './routes/users_routes';
 import { MockState } from './state';
 
@@ -102,6 +104,9 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
 
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(usersRoutes, { prefix: API_PREFIX });
+  await app.register(locationsRoutes, { prefix: API_PREFIX });
+  // Map tiles sit outside the API, as on their own server.
+  await app.register(tilesRoutes);
 
   const realtime = attachRealtime(app.server, state);
   if (options.control === true) {
