@@ -88,5 +88,7 @@ export async function controlRoutes(
     return ok({ event, sockets });
   });
 
+  app.post('/drop-sockets', async () => ok({ dropped: options.realtime.dropConnections() }));
+
   app.get('/sockets', async () => ok(state.sockets));
 }

@@ -16,11 +16,13 @@ afterEach(() => {
   for (const socket of opened.splice(0)) socket.disconnect();
 });
 
-function connect(server: TestServer, auth: Record<string, unknown>): Socket {
+function connect(server: TestServer, auth: Record<string, unknown>, reconnection = false): Socket {
   const socket = io(`${server.server.url}/notifications`, {
     transports: ['websocket'],
     auth,
-    reconnection: false,
+    reconnection,
+    reconnectionDelay: 10,
+    randomizationFactor: 0,
   });
   opened.push(socket);
   return socket;
@@ -70,6 +72,27 @@ describe('the notifications namespace', () => {
     expect(await outcome(socket)).toContain('Invalid or expired token');
     const log = await t.call('GET', '/__control/sockets');
     expect(log.body).toMatchObject({ data: [{ accepted: false, userId: null }] });
+  });
+
+  it('drops every connection on request, and the clients come back with a new handshake', async () => {
+    const socket = connect(t, { token: (await t.login()).accessToken }, true);
+    expect(await outcome(socket)).toBe('connected');
+    const reasons: string[] = [];
+    socket.on('disconnect', (reason) => reasons.push(reason));
+    const back = new Promise((resolve) => socket.io.once('reconnect', resolve));
+
+    const dropped = await t.control('drop-sockets');
+
+    expect(dropped.body).toMatchObject({ data: { dropped: 1 } });
+    await back;
+    expect(reasons).toEqual(['transport close']);
+    const log = await t.call('GET', '/__control/sockets');
+    expect(log.body).toMatchObject({
+      data: [
+        { accepted: true, connected: false },
+        { accepted: true, connected: true },
+      ],
+    });
   });
 
   it('closes while a socket is still connected', async () => {

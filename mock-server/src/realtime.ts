@@ -9,6 +9,9 @@ export const NOTIFICATIONS_NAMESPACE = '/notifications';
 export interface Realtime {
   /** Sends the event to every socket of the notifications namespace; gives how many. */
   emit(event: string, payload: unknown): number;
+  /** Cuts the connection of every socket of the namespace, as a network drop would: the clients
+   * reconnect on their own, each with a new handshake. Gives how many were cut. */
+  dropConnections(): number;
   close(): void;
 }
 
@@ -52,6 +55,13 @@ export function attachRealtime(httpServer: HttpServer, state: MockState): Realti
     emit(event, payload) {
       notifications.emit(event, payload);
       return notifications.sockets.size;
+    },
+    dropConnections() {
+      const sockets = [...notifications.sockets.values()];
+      // Closing the transport, not disconnecting the socket: a server-side disconnect tells the
+      // client to stay away, a lost connection makes it reconnect.
+      for (const socket of sockets) socket.conn.close();
+      return sockets.length;
     },
     close() {
       // Not io.close(): that would also close the HTTP server, which Fastify owns.
