@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AREAS, CITIES, GOVERNORATES } from '../data/locations_seed';
+import { createLocationSeed } from '../data/locations_seed';
 import { ApiError, ok } from '../envelope';
 
 interface IdParams {
@@ -8,25 +8,28 @@ interface IdParams {
 
 /** The location lists; public, since registration reads them before any sign-in. */
 export async function locationsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/governorates', async () => ok(GOVERNORATES));
+  // Read-only data: one copy serves every request, across resets.
+  const { governorates, cities, areas } = createLocationSeed();
+
+  app.get('/governorates', async () => ok(governorates));
 
   app.get<{ Params: IdParams }>('/governorates/:id/cities', async (request) => {
     const { id } = request.params;
-    if (!GOVERNORATES.some((governorate) => governorate.id === id)) {
+    if (!governorates.some((governorate) => governorate.id === id)) {
       throw new ApiError(404, 'Governorate not found', 'المحافظة غير موجودة');
     }
-    return ok(CITIES.filter((city) => city.governorateId === id));
+    return ok(cities.filter((city) => city.governorateId === id));
   });
 
-  app.get('/cities', async () => ok(CITIES));
+  app.get('/cities', async () => ok(cities));
 
   app.get<{ Params: IdParams }>('/cities/:id/areas', async (request) => {
     const { id } = request.params;
-    if (!CITIES.some((city) => city.id === id)) {
+    if (!cities.some((city) => city.id === id)) {
       throw new ApiError(404, 'City not found', 'المدينة غير موجودة');
     }
-    return ok(AREAS.filter((area) => area.cityId === id));
+    return ok(areas.filter((area) => area.cityId === id));
   });
 
-  app.get('/areas', async () => ok(AREAS));
+  app.get('/areas', async () => ok(areas));
 }

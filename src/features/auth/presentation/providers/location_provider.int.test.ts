@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ALEXANDRIA_CITY_ID,
-  ALEXANDRIA_GOVERNORATE_ID,
-  CAIRO_GOVERNORATE_ID,
-  SMOUHA_AREA_ID,
-} from '../../../../../mock-server/src/data/locations_seed';
+  ALEXANDRIA_GOV_ID,
+  CAIRO_GOV_ID,
+  NASR_CITY_7TH_DISTRICT_AREA_ID,
+  NASR_CITY_ID,
+} from '../../../../../mock-server/src/data/seed';
 import { startMockServer, type MockServer } from '../../../../../mock-server/src/server';
 
 let server: MockServer;
@@ -58,19 +58,26 @@ describe('location lists against the stand-in server', () => {
     const container = newContainer();
 
     const governorates = await container.readAsync(providers.governoratesProvider);
-    const cities = await container.readAsync(providers.citiesProvider(ALEXANDRIA_GOVERNORATE_ID));
-    const areas = await container.readAsync(providers.areasProvider(ALEXANDRIA_CITY_ID));
+    const cities = await container.readAsync(providers.citiesProvider(ALEXANDRIA_GOV_ID));
+    const areas = await container.readAsync(providers.areasProvider(NASR_CITY_ID));
 
     expect(governorates[0]?.toString()).toBe(
-      'Governorate(id: gov-cairo, nameAr: القاهرة, nameEn: Cairo, slug: cairo)',
+      `Governorate(id: ${CAIRO_GOV_ID}, nameAr: القاهرة, nameEn: Cairo, slug: cairo)`,
     );
-    expect(cities.map((city) => city.nameEn)).toEqual(['Alexandria', 'Borg El Arab', 'Amreya']);
+    expect(cities.map((city) => city.nameEn)).toEqual([
+      'Sidi Gaber',
+      'Smouha',
+      'Montaza',
+      'Agami',
+      'Borg El Arab',
+      'Amreya',
+    ]);
     expect(cities[0]?.isDefault).toBe(true);
-    expect(areas.map((area) => area.id)).toContain(SMOUHA_AREA_ID);
+    expect(areas.map((area) => area.id)).toContain(NASR_CITY_7TH_DISTRICT_AREA_ID);
     expect(await requestedPaths()).toEqual([
       '/governorates',
-      `/governorates/${ALEXANDRIA_GOVERNORATE_ID}/cities`,
-      `/cities/${ALEXANDRIA_CITY_ID}/areas`,
+      `/governorates/${ALEXANDRIA_GOV_ID}/cities`,
+      `/cities/${NASR_CITY_ID}/areas`,
     ]);
   });
 
@@ -109,14 +116,14 @@ describe('location lists against the stand-in server', () => {
 describe('caching', () => {
   it('shares one request among the first watchers and serves later reads from memory', async () => {
     const container = newContainer();
-    await answerNext(`/governorates/${CAIRO_GOVERNORATE_ID}/cities`, { delayMs: 50 });
-    const member = providers.citiesProvider(CAIRO_GOVERNORATE_ID);
+    await answerNext(`/governorates/${CAIRO_GOV_ID}/cities`, { delayMs: 50 });
+    const member = providers.citiesProvider(CAIRO_GOV_ID);
     const seen: string[] = [];
     const stop = container.listen(member, (_previous, next) => seen.push(next.status));
 
     const [first, second] = await Promise.all([
       container.readAsync(member),
-      container.readAsync(providers.citiesProvider(CAIRO_GOVERNORATE_ID)),
+      container.readAsync(providers.citiesProvider(CAIRO_GOV_ID)),
     ]);
     const later = await container.readAsync(member);
     stop();
@@ -124,13 +131,13 @@ describe('caching', () => {
     expect(second).toBe(first);
     expect(later).toBe(first);
     expect(seen).toEqual(['data']);
-    expect(await requestedPaths()).toEqual([`/governorates/${CAIRO_GOVERNORATE_ID}/cities`]);
+    expect(await requestedPaths()).toEqual([`/governorates/${CAIRO_GOV_ID}/cities`]);
   });
 
   it('keeps earlier members when another key is watched, and reloads only the invalidated one', async () => {
     const container = newContainer();
-    const cairo = providers.citiesProvider(CAIRO_GOVERNORATE_ID);
-    const alexandria = providers.citiesProvider(ALEXANDRIA_GOVERNORATE_ID);
+    const cairo = providers.citiesProvider(CAIRO_GOV_ID);
+    const alexandria = providers.citiesProvider(ALEXANDRIA_GOV_ID);
     await container.readAsync(cairo);
     await container.readAsync(alexandria);
     const alexandriaState = container.read(alexandria).state;
@@ -147,10 +154,10 @@ describe('caching', () => {
     expect(container.read(alexandria).state).toBe(alexandriaState);
     expect(await container.readAsync(providers.governoratesProvider)).toBe(governorates);
     expect(await requestedPaths()).toEqual([
-      `/governorates/${CAIRO_GOVERNORATE_ID}/cities`,
-      `/governorates/${ALEXANDRIA_GOVERNORATE_ID}/cities`,
+      `/governorates/${CAIRO_GOV_ID}/cities`,
+      `/governorates/${ALEXANDRIA_GOV_ID}/cities`,
       '/governorates',
-      `/governorates/${CAIRO_GOVERNORATE_ID}/cities`,
+      `/governorates/${CAIRO_GOV_ID}/cities`,
     ]);
   });
 
@@ -196,7 +203,7 @@ describe('reply rules', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['"data" is an object', { data: { id: 'gov-cairo' } }, '"data" expected list, got object'],
+    ['"data" is an object', { data: { id: CAIRO_GOV_ID } }, '"data" expected list, got object'],
     ['"data" is a text', { data: 'none' }, '"data" expected list, got text'],
     ['an element is not an object', { data: [{ id: 'a' }, 'b'] }, '"data[1]" expected object'],
     ['an element lacks its id', { data: [{ nameAr: 'x' }] }, '"id" expected text, got nothing'],
