@@ -1,0 +1,264 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, tokensOf, type TestServer } from '../../../mock-server/src/test_helpers';
+
+interface Handshake {
+  auth: { token?: unknown };
+  accepted: boolean;
+  connected: boolean;
+  transport: string;
+}
+
+let t: TestServer;
+let service: (typeof import('@/core/services/socket_service'))['SocketService']['instance'];
+let storageModule: typeof import('@/core/platform/secure_storage');
+let storage: InstanceType<typeof storageModule.MemorySecureStorage>;
+
+const WAIT = { timeout: 8000, interval: 20 };
+
+async function handshakes(): Promise<Handshake[]> {
+  const result = await t.call('GET', '/__control/sockets');
+  return (result.body as { data: Handshake[] }).data;
+}
+
+/** Waits until the server has seen `count` handshakes and the last one is connected. */
+async function connectedAfter(count: number): Promise<Handshake> {
+  return vi.waitFor(async () => {
+    const log = await handshakes();
+    expect(log).toHaveLength(count);
+    const last = log.at(-1);
+    expect(last).toMatchObject({ accepted: true, connected: true });
+    return last as Handshake;
+  }, WAIT);
+}
+
+/** Emits a chat message; gives how many sockets the server sent it to. */
+async function emit(payload: unknown): Promise<number> {
+  const result = await t.control('emit', { event: 'new-chat-message', payload });
+  return (result.body as { data: { sockets: number } }).data.sockets;
+}
+
+async function signedIn(): Promise<{ accessToken: string; refreshToken: string }> {
+  const tokens = await t.login();
+  await storage.set('access_token', tokens.accessToken);
+  return tokens;
+}
+
+/** A listener that records what it got under a name, in one shared log. */
+function recorder(log: unknown[], name: string) {
+  return (message: unknown) => log.push([name, message]);
+}
+
+beforeAll(async () => {
+  t = await startTestServer();
+  vi.stubEnv('VITE_API_BASE_URL', `${t.server.url}/api/v1`);
+  vi.stubEnv('VITE_REALTIME_URL', t.server.url);
+  vi.resetModules();
+  storageModule = await import('@/core/platform/secure_storage');
+  service = (await import('@/core/services/socket_service')).SocketService.instance;
+});
+
+afterAll(() => t.server.close());
+
+beforeEach(async () => {
+  await t.control('reset');
+  storage = new storageModule.MemorySecureStorage();
+  storageModule.setSecureStorage(storage);
+});
+
+afterEach(() => {
+  service.disconnect();
+});
+
+describe('SocketService.connect', () => {
+  it('opens "/notifications" over WebSocket with the stored token and passes messages on', async () => {
+    const { accessToken } = await signedIn();
+    const received: unknown[] = [];
+    service.addMessageListener((message) => received.push(message));
+
+    await service.connect();
+
+    const handshake = await connectedAfter(1);
+    expect(handshake).toMatchObject({ auth: { token: accessToken }, transport: 'websocket' });
+    const message = { id: 'm1', conversationId: 'c1', content: 'مرحبا', sender: { id: 'w1' } };
+    expect(await emit(message)).toBe(1);
+    await vi.waitFor(() => expect(received).toEqual([message]), WAIT);
+  });
+
+  it.each<[string, () => void]>([
+    ['no stored token', () => undefined],
+    ['an empty stored token', () => void storage.set('access_token', '')],
+    ['a storage read that fails', () => (storage.failReads = true)],
+  ])('does nothing with %s', async (_case, arrange) => {
+    arrange();
+
+    await service.connect();
+
+    expect(await emit({ id: 'm1' })).toBe(0);
+    expect(await handshakes()).toEqual([]);
+  });
+
+  it('does nothing while connected, even when the stored token has changed', async () => {
+    await signedIn();
+    await service.connect();
+    const first = await connectedAfter(1);
+
+    await signedIn();
+    await service.connect();
+
+    expect(await handshakes()).toEqual([first]);
+    expect(await emit({ id: 'm1' })).toBe(1);
+  });
+
+  it('replaces a socket that is not connected, and keeps one socket for overlapping calls', async () => {
+    storage.set('access_token', 'not-a-live-token');
+    await service.connect();
+    await vi.waitFor(async () => expect(await handshakes()).toHaveLength(1), WAIT);
+
+    const { accessToken } = await signedIn();
+    await Promise.all([service.connect(), service.connect()]);
+
+    await vi.waitFor(async () => {
+      const log = await handshakes();
+      expect(log[0]).toMatchObject({ accepted: false });
+      expect(log.filter((entry) => entry.connected)).toHaveLength(1);
+      expect(log.find((entry) => entry.connected)?.auth.token).toBe(accessToken);
+    }, WAIT);
+    expect(await emit({ id: 'm1' })).toBe(1);
+  });
+});
+
+describe('delivery of "new-chat-message"', () => {
+  beforeEach(async () => {
+    await signedIn();
+    await service.connect();
+    await connectedAfter(1);
+  });
+
+  it('calls every listener in the order added, twice for one added twice, once after one removal', async () => {
+    const log: unknown[] = [];
+    const a = recorder(log, 'a');
+    const b = recorder(log, 'b');
+    service.addMessageListener(a);
+    service.addMessageListener(b);
+    service.addMessageListener(a);
+
+    await emit({ n: 1 });
+    await vi.waitFor(() => expect(log).toHaveLength(3), WAIT);
+    service.removeMessageListener(a);
+    service.removeMessageListener(() => undefined);
+    await emit({ n: 2 });
+    await vi.waitFor(() => expect(log).toHaveLength(5), WAIT);
+
+    expect(log).toEqual([
+      ['a', { n: 1 }],
+      ['b', { n: 1 }],
+      ['a', { n: 1 }],
+      ['b', { n: 2 }],
+      ['a', { n: 2 }],
+    ]);
+  });
+
+  it('drops payloads that are not objects, without error', async () => {
+    const received: unknown[] = [];
+    service.addMessageListener((message) => received.push(message));
+
+    for (const payload of [[{ id: 'm0' }], 'text', 7, true, null]) await emit(payload);
+    await emit({ id: 'm1' });
+
+    await vi.waitFor(() => expect(received).toEqual([{ id: 'm1' }]), WAIT);
+  });
+
+  it('walks the list as it was when the message came, and a throwing listener stops nobody', async () => {
+    const log: unknown[] = [];
+    const late = recorder(log, 'late');
+    const last = recorder(log, 'last');
+    service.addMessageListener(() => {
+      log.push(['first']);
+      service.removeMessageListener(last);
+      service.addMessageListener(late);
+      throw new Error('listener failed');
+    });
+    service.addMessageListener(last);
+
+    await emit({ n: 1 });
+    await vi.waitFor(() => expect(log).toHaveLength(2), WAIT);
+
+    expect(log).toEqual([['first'], ['last', { n: 1 }]]);
+  });
+});
+
+describe('reconnection', () => {
+  it(
+    'sends the token stored at that moment, so a refreshed session reconnects',
+    { timeout: 15000 },
+    async () => {
+      const first = await signedIn();
+      const received: unknown[] = [];
+      service.addMessageListener((message) => received.push(message));
+      await service.connect();
+      await connectedAfter(1);
+
+      await t.control('expire-tokens');
+      const refreshed = tokensOf(
+        await t.call('POST', '/api/v1/auth/refresh', {
+          body: { refreshToken: first.refreshToken },
+        }),
+      );
+      await storage.set('access_token', refreshed.accessToken);
+      expect(await t.control('drop-sockets')).toMatchObject({ body: { data: { dropped: 1 } } });
+
+      const handshake = await connectedAfter(2);
+      expect(handshake.auth.token).toBe(refreshed.accessToken);
+      expect(await emit({ id: 'm1' })).toBe(1);
+      await vi.waitFor(() => expect(received).toEqual([{ id: 'm1' }]), WAIT);
+    },
+  );
+});
+
+describe('SocketService.disconnect', () => {
+  it('closes the socket and drops every listener; a later connect uses the current token', async () => {
+    await signedIn();
+    const early: unknown[] = [];
+    service.addMessageListener((message) => early.push(message));
+    await service.connect();
+    await connectedAfter(1);
+
+    service.disconnect();
+
+    await vi.waitFor(async () => expect(await handshakes()).toMatchObject([{ connected: false }]));
+    expect(await emit({ id: 'm1' })).toBe(0);
+
+    const { accessToken } = await signedIn();
+    const later: unknown[] = [];
+    service.addMessageListener((message) => later.push(message));
+    await service.connect();
+    expect((await connectedAfter(2)).auth.token).toBe(accessToken);
+    await emit({ id: 'm2' });
+    await vi.waitFor(() => expect(later).toEqual([{ id: 'm2' }]), WAIT);
+    expect(early).toEqual([]);
+  });
+
+  it('wins over a connect whose token read is still running', async () => {
+    const { accessToken } = await t.login();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    storageModule.setSecureStorage({
+      get: async () => {
+        await gate;
+        return accessToken;
+      },
+      set: async () => undefined,
+      remove: async () => undefined,
+    });
+
+    const connecting = service.connect();
+    service.disconnect();
+    release();
+    await connecting;
+
+    // Give a socket that should not exist the time to reach the server.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await handshakes()).toEqual([]);
+    expect(await emit({ id: 'm1' })).toBe(0);
+  });
+});
