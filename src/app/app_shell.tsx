@@ -1,0 +1,82 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
+
+/** A tab whose screen has not landed yet: an empty page under its label. */
+function TabPlaceholder({ label }: { label: string }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{label}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </>
+  );
+}
+
+function placeholderTab(label: string): ComponentType {
+  const Tab = () => <TabPlaceholder label={label} />;
+  Tab.displayName = `TabPlaceholder(${label})`;
+  return Tab;
+}
+
+/**
+ * The tab screens in bar order: home, suppliers, all products, orders, account. Each feature
+ * puts its screen in its slot when it lands.
+ */
+const tabScreens: readonly ComponentType[] = bottomNavItems.map((item) =>
+  placeholderTab(item.label),
+);
+
+const styles = {
+  tabs: { position: 'relative', flex: '1 1 auto', minHeight: 0 },
+  // Hidden tabs keep their layout, so their scroll positions and loaded data survive a switch.
+  hidden: { visibility: 'hidden', pointerEvents: 'none' },
+} satisfies Record<string, CSSProperties>;
+
+/**
+ * Work a new shell starts as its own task once shown: loading the cart through the root
+ * container, and listening to real-time chat messages to refresh the unread count. Both land
+ * with the cart and with the real-time service.
+ */
+function useShellStartTasks(): void {
+  useEffect(() => {
+    const start = setTimeout(() => {
+      // cartProvider: loadCart, once per shell.
+    }, 0);
+    return () => {
+      clearTimeout(start);
+      // SocketService: remove the shell's message listener.
+    };
+  }, []);
+}
+
+/** The signed-in pharmacist's five tabs, all built at once and kept while hidden. */
+export function AppShell() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  useShellStartTasks();
+  return (
+    <IonPage>
+      <div style={styles.tabs}>
+        {tabScreens.map((Tab, index) => {
+          const shown = index === currentIndex;
+          return (
+            <div
+              key={bottomNavItems[index]?.label ?? index}
+              role="tabpanel"
+              aria-hidden={!shown}
+              inert={!shown}
+              className="ion-page"
+              style={shown ? undefined : styles.hidden}
+            >
+              <Tab />
+            </div>
+          );
+        })}
+      </div>
+      <AppBottomNav currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </IonPage>
+  );
+}
