@@ -7,6 +7,8 @@ import { controlRoutes } from './control';
 import { ApiError, errorBody, genericErrorBody } from './envelope';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
+import { otpControlRoutes } from './routes/otp_control_routes';
+import { pharmacistsRoutes } from './routes/pharmacists_routes';
 import { locationsRoutes } from './routes/locations_routes';
 import { tilesRoutes } from './routes/tiles_routes';
 import { usersRoutes } from './routes/users_routes';
@@ -104,6 +106,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
 
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(usersRoutes, { prefix: API_PREFIX });
+  await app.register(pharmacistsRoutes, { prefix: API_PREFIX });
   await app.register(locationsRoutes, { prefix: API_PREFIX });
   // Map tiles sit outside the API, as on their own server.
   await app.register(tilesRoutes);
@@ -111,6 +114,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   const realtime = attachRealtime(app.server, state);
   if (options.control === true) {
     await app.register(controlRoutes, { prefix: CONTROL_PREFIX, realtime });
+    await app.register(otpControlRoutes, { prefix: CONTROL_PREFIX });
   }
 
   try {

@@ -8,7 +8,8 @@ import type {
   UserRecord,
 } from './records';
 
-// Location ids shared with the location lookups: the pharmacies below point at them.
+// Location ids shared with the location lookups: the pharmacies below point at them, and the
+// location seed holds these same records unchanged (checked by its tests).
 export const CAIRO_GOV_ID = '0c1a7f2e-3b4d-4e5f-8a01-000000000001';
 export const GIZA_GOV_ID = '0c1a7f2e-3b4d-4e5f-8a01-000000000002';
 export const ALEXANDRIA_GOV_ID = '0c1a7f2e-3b4d-4e5f-8a01-000000000003';
@@ -68,6 +69,7 @@ export interface SeedData {
   /** Password per user id. */
   passwords: Map<string, string>;
   pharmacists: PharmacistRecord[];
+  /** The places the seeded pharmacies point at; the endpoints serve the full location seed. */
   governorates: GovernorateRecord[];
   cities: CityRecord[];
   areas: AreaRecord[];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_PHARMACIST_ID } from '../data/seed';
+import { SEED_PHARMACIST_ID, SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../data/seed';
 import { startTestServer, tokensOf, type TestServer } from '../test_helpers';
 
 let t: TestServer;
@@ -79,5 +79,34 @@ describe('a server started with a short access lifetime', () => {
     } finally {
       await short.server.close();
     }
+  });
+});
+
+describe('DELETE /users/me', () => {
+  it('deletes the account: its tokens, password and pharmacy stop working', async () => {
+    const { accessToken, refreshToken } = await t.login();
+
+    const result = await t.call('DELETE', '/api/v1/users/me', { token: accessToken });
+
+    expect(result.status).toBe(200);
+    expect(result.body).toMatchObject({ success: true, message: expect.stringContaining(' / ') });
+    expect((await me({ authorization: `Bearer ${accessToken}` })).status).toBe(401);
+    expect((await t.call('GET', '/api/v1/pharmacists/me', { token: accessToken })).status).toBe(
+      401,
+    );
+    expect((await t.call('POST', '/api/v1/auth/refresh', { body: { refreshToken } })).status).toBe(
+      401,
+    );
+    expect(
+      (
+        await t.call('POST', '/api/v1/auth/login', {
+          body: { phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD },
+        })
+      ).status,
+    ).toBe(401);
+  });
+
+  it('answers 401 without a sign-in', async () => {
+    expect((await t.call('DELETE', '/api/v1/users/me')).status).toBe(401);
   });
 });
