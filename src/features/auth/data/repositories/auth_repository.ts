@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+import { z } from 'zod';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse } from '@/core/api/api_response';
@@ -7,7 +8,6 @@ import { jsonText } from '@/core/records/json_fields';
 import { JsonReadError, jsonKindOf } from '@/core/records/json_read_error';
 import { readJson } from '@/core/records/read_json';
 import { provider } from '@/core/state/providers';
-import { z } from 'zod';
 import {
   LoginResponse,
   PharmacistProfile,
@@ -122,7 +122,7 @@ function registrationForm(body: JsonMap, licenseImage: Blob): FormData {
 
 /** The server's account endpoints. Keeps no state and stores no token. */
 export class AuthRepository {
-  constructor(private readonly apiClient: ApiClient) {}
+  constructor(private readonly apiClient: ApiClient = ApiClient.instance) {}
 
   async login(phone: string, password: string): Promise<ApiResponse<LoginResponse>> {
     const body = await send(() => this.apiClient.post('/auth/login', { phone, password }));
