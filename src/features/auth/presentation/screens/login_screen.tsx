@@ -1,0 +1,201 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { navigatorKey } from '@/core/navigation/navigator';
+import { useNotifier, useProviderState } from '@/core/state/hooks';
+import { filterPhoneInput, formatPhoneNumber, validatePhone } from '@/core/utils/phone_utils';
+import {
+  authProvider,
+  AuthStatus,
+  type AuthState,
+} from '@/features/auth/presentation/providers/auth_provider';
+import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
+import {
+  errorIcon,
+  lockIcon,
+  visibilityIcon,
+  visibilityOffIcon,
+} from '@/features/auth/presentation/widgets/auth_icons';
+import logoUrl from '../../../../../assets/icons/logo_fullcolor.png';
+import './login_screen.css';
+
+const PASSWORD_MIN_LENGTH = 6;
+
+/** The password as typed is what is sent: it is never trimmed. */
+export function validateLoginPassword(password: string): string | undefined {
+  if (password === '') return 'يرجى إدخال كلمة المرور';
+  if (password.length < PASSWORD_MIN_LENGTH) return 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
+  return undefined;
+}
+
+interface FieldErrors {
+  readonly phone?: string;
+  readonly password?: string;
+}
+
+/** The registration screen lands with the registration flow; until then the link goes nowhere. */
+function openRegistration(): void {}
+
+/** After a sign-in: the screen the session calls for, as the only page. */
+async function openSignedInScreen(state: AuthState): Promise<void> {
+  const navigator = navigatorKey.current;
+  if (navigator === null) return;
+  if (state.status === AuthStatus.authenticated) {
+    const role = state.user?.role?.toUpperCase();
+    if (role === 'PHARMACIST') await navigator.setRootNamed('/home');
+    else await navigator.setRoot(WarehouseBlockedScreen, { role });
+  } else if (state.status === AuthStatus.pendingApproval) {
+    await navigator.setRoot(AccountStatusScreen);
+  }
+}
+
+/** Signs a pharmacist in with an Egyptian mobile number and a password. */
+export function LoginScreen() {
+  const auth = useNotifier(authProvider);
+  const isLoading = useProviderState(authProvider, (state) => state.isLoading);
+  const errorMessage = useProviderState(authProvider, (state) => state.errorMessage);
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [busy, setBusy] = useState(false);
+  // The ref answers at once, before the re-render: a second tap in the same frame is refused.
+  const busyRef = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const handleLogin = async (): Promise<void> => {
+    // The button is disabled then; this also holds where a tap reaches it anyway.
+    if (isLoading) return;
+    const found: FieldErrors = {
+      phone: validatePhone(phone),
+      password: validateLoginPassword(password),
+    };
+    setErrors(found);
+    if (found.phone !== undefined || found.password !== undefined || busyRef.current) return;
+    const internationalPhone = formatPhoneNumber(phone);
+    if (internationalPhone === undefined) return;
+
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const signedIn = await auth.login(internationalPhone, password);
+      if (signedIn && shown.current) await openSignedInScreen(auth.state);
+    } catch {
+      // The sign-in stores its failures in the state; a navigation failure leaves us here.
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const disabled = isLoading || busy;
+
+  return (
+    <IonPage className="login-screen">
+      <IonContent>
+        <div className="login-body">
+          <img className="login-logo" src={logoUrl} alt="" />
+          <h1 className="login-title">مرحباً بك</h1>
+          <p className="login-subtitle">سجّل دخولك للوصول إلى حسابك</p>
+
+          <div className="login-label">رقم الهاتف</div>
+          <IonInput
+            className={fieldClass('login-phone', errors.phone)}
+            fill="outline"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel"
+            placeholder="أدخل رقم هاتفك"
+            aria-label="رقم الهاتف"
+            value={phone}
+            onIonInput={(event) => {
+              const kept = filterPhoneInput(event.detail.value ?? '');
+              // The element keeps what was typed unless told otherwise, also when the state
+              // does not change (a refused character after a valid text).
+              event.target.value = kept;
+              setPhone(kept);
+            }}
+          >
+            <div slot="end" className="login-country-code">
+              <span dir="ltr">+20</span>
+              <span aria-hidden="true">🇪🇬</span>
+            </div>
+          </IonInput>
+          {errors.phone !== undefined && <p className="login-field-error">{errors.phone}</p>}
+
+          <div className="login-label">كلمة المرور</div>
+          <IonInput
+            className={fieldClass('login-password', errors.password)}
+            fill="outline"
+            type={passwordHidden ? 'password' : 'text'}
+            autocomplete="current-password"
+            placeholder="••••••••"
+            aria-label="كلمة المرور"
+            value={password}
+            onIonInput={(event) => setPassword(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={lockIcon} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="login-eye"
+              aria-label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={passwordHidden ? visibilityOffIcon : visibilityIcon}
+                aria-hidden="true"
+              />
+            </IonButton>
+          </IonInput>
+          {errors.password !== undefined && <p className="login-field-error">{errors.password}</p>}
+
+          <IonButton fill="clear" size="small" className="login-forgot">
+            نسيت كلمة المرور؟
+          </IonButton>
+
+          {errorMessage !== undefined && (
+            <div className="login-error" role="alert">
+              <IonIcon icon={errorIcon} aria-hidden="true" />
+              <span>{errorMessage}</span>
+            </div>
+          )}
+
+          <IonButton
+            expand="block"
+            className="login-submit"
+            disabled={disabled}
+            onClick={() => void handleLogin()}
+          >
+            {disabled ? (
+              <IonSpinner name="circular" className="login-submit-spinner" />
+            ) : (
+              'تسجيل الدخول'
+            )}
+          </IonButton>
+
+          <div className="login-register">
+            <span>ليس لديك حساب؟</span>
+            <IonButton fill="clear" size="small" onClick={openRegistration}>
+              سجّل الآن
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function fieldClass(base: string, error: string | undefined): string {
+  // The theme draws the red border on touched, invalid fields.
+  return error === undefined ? base : `${base} ion-touched ion-invalid`;
+}
