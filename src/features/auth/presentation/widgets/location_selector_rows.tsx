@@ -19,7 +19,7 @@ const box: CSSProperties = {
   borderRadius: 8,
   border: `1px solid ${AppColors.lineGrey}`,
   background: AppColors.chipGrey,
-  font: 'inherit',
+  fontFamily: 'inherit',
   fontSize: 14,
   lineHeight: 1.4,
   textAlign: 'start',

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { SEARCH_HINT } from '@/features/auth/presentation/widgets/searchable_bottom_sheet';
 import { Container } from '@/core/state/container';
@@ -99,12 +99,11 @@ const selection = (): LocationSelection =>
 
 /** Opens the row showing `rowText` and taps `itemText` in its sheet. */
 async function choose(rowText: string, itemText: string): Promise<void> {
-  // One sheet at a time: the last one must have closed.
-  await waitFor(() => expect(screen.queryByPlaceholderText(SEARCH_HINT)).toBeNull());
   fireEvent.click(await screen.findByRole('button', { name: rowText }));
   const search = await screen.findByPlaceholderText(SEARCH_HINT);
   const sheet = search.closest('ion-modal') as HTMLElement;
   fireEvent.click(within(sheet).getByRole('button', { name: itemText }));
+  await waitFor(() => expect(search).not.toBeInTheDocument());
 }
 
 describe('choosing a level clears the levels below', () => {
@@ -157,7 +156,6 @@ describe('location selectors', () => {
     await choose('اختر المنطقة', 'الحي السابع');
 
     expect(selection()).toEqual({ governorateId: 'g1', cityId: 'c1', areaId: 'a1' });
-    await waitFor(() => expect(screen.queryByPlaceholderText(SEARCH_HINT)).toBeNull());
     for (const name of ['القاهرة', 'مدينة نصر', 'الحي السابع']) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }
@@ -226,7 +224,7 @@ describe('location selectors', () => {
     expect(await screen.findByRole('button', { name: 'الإسكندرية' })).toBeInTheDocument();
 
     repository.governorates = [governorate('g1', 'القاهرة')];
-    container.invalidate(governoratesProvider);
+    act(() => container.invalidate(governoratesProvider));
 
     expect(await screen.findByRole('button', { name: 'اختر المحافظة' })).toBeInTheDocument();
     expect(selection().governorateId).toBe('g2');

@@ -62,7 +62,7 @@ const styles = {
     border: 'none',
     outline: 'none',
     background: 'transparent',
-    font: 'inherit',
+    fontFamily: 'inherit',
     fontSize: 14,
     lineHeight: 1.4,
     color: AppColors.ink,
@@ -93,7 +93,7 @@ const styles = {
     border: 'none',
     borderBottom: `1px solid ${AppColors.lineGrey}`,
     background: 'transparent',
-    font: 'inherit',
+    fontFamily: 'inherit',
     fontSize: 14,
     lineHeight: 1.4,
     textAlign: 'start',
@@ -204,7 +204,10 @@ export function SearchableBottomSheetModal<T>({
       onDidPresent={(event) => {
         (event.target as HTMLElement).querySelector('input')?.focus();
       }}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        // After a choice the owner has closed it already.
+        if (isOpen) onClose();
+      }}
     >
       <SearchableBottomSheet
         {...sheet}
