@@ -6,6 +6,7 @@ import {
   NASR_CITY_ID,
 } from '../../../../../mock-server/src/data/seed';
 import { startMockServer, type MockServer } from '../../../../../mock-server/src/server';
+import type { AsyncHandle } from '@/core/state/providers';
 
 let server: MockServer;
 let providers: typeof import('@/features/auth/presentation/providers/location_provider');
@@ -81,14 +82,14 @@ describe('location lists against the stand-in server', () => {
     ]);
   });
 
-  it.each<[string, () => unknown, string]>([
+  it.each<[string, () => AsyncHandle<readonly unknown[]>, string]>([
     ['cities', () => providers.citiesProvider(null), '/cities'],
     ['cities', () => providers.citiesProvider(undefined), '/cities'],
     ['areas', () => providers.areasProvider(null), '/areas'],
   ])('reads every one of the %s for a none key', async (_level, member, path) => {
     const container = newContainer();
 
-    const list = await container.readAsync(member() as ReturnType<typeof providers.areasProvider>);
+    const list = await container.readAsync(member());
 
     expect(list.length).toBeGreaterThan(10);
     expect(await requestedPaths()).toEqual([path]);
