@@ -102,8 +102,13 @@ export class AuthInterceptor {
     }
   }
 
-  static async clearTokens(): Promise<void> {
+  /** A refresh in flight now can no longer store its pair: the session it belonged to ended. */
+  static invalidatePendingRefresh(): void {
     AuthInterceptor._tokenGeneration += 1;
+  }
+
+  static async clearTokens(): Promise<void> {
+    AuthInterceptor.invalidatePendingRefresh();
     try {
       await secureStorage().remove(StorageKeys.accessToken);
       await secureStorage().remove(StorageKeys.refreshToken);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
+import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { ApiResponse } from '@/core/api/api_response';
 import { JsonReadError } from '@/core/records/json_read_error';
 import { MemorySecureStorage, setSecureStorage } from '@/core/platform/secure_storage';
@@ -530,6 +531,13 @@ describe('logout', () => {
     if (sends) expect(repository.logout).toHaveBeenCalledWith(REFRESH);
     expect(await storedTokens(storage)).toEqual([null, null]);
     expect(notifier.state).toEqual(new AuthState({ status: AuthStatus.unauthenticated }));
+  });
+
+  it('keeps a token refresh still in flight from storing a new pair', async () => {
+    const { notifier } = await started({ tokens: SIGNED_IN });
+    const invalidate = vi.spyOn(AuthInterceptor, 'invalidatePendingRefresh');
+    await notifier.logout();
+    expect(invalidate).toHaveBeenCalled();
   });
 
   it('signs out even when the refresh token cannot be read', async () => {

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/api_exception';
+import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { StorageKeys } from '@/core/config';
 import { secureStorage, type SecureStorage } from '@/core/platform/secure_storage';
 import { notifierProvider } from '@/core/state/providers';
@@ -377,6 +378,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   async #clearTokens(): Promise<void> {
+    // The session is over: a token refresh still in flight must not store a new pair.
+    AuthInterceptor.invalidatePendingRefresh();
     try {
       await this.#storage.remove(StorageKeys.accessToken);
       await this.#storage.remove(StorageKeys.refreshToken);
