@@ -1,6 +1,24 @@
+import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 import { expect, test } from './fixtures';
+import { MOCK_URL } from './ports';
 
-test('the app opens right to left, in Arabic, in its own font', async ({ page }) => {
+test('the app opens right to left, in Arabic, in its own font', async ({
+  page,
+  request,
+  control,
+}) => {
+  // A later start with a stored session: the splash shows while the session is read, which
+  // the server is told to take its time over.
+  const login = await request.post(`${MOCK_URL}/api/v1/auth/login`, {
+    data: { phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD },
+  });
+  const { data } = (await login.json()) as { data: { accessToken: string; refreshToken: string } };
+  await page.addInitScript((tokens) => {
+    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
+    localStorage.setItem('capacitor-storage_access_token', tokens.accessToken);
+    localStorage.setItem('capacitor-storage_refresh_token', tokens.refreshToken);
+  }, data);
+  await control.next({ method: 'GET', path: '/api/v1/users/me', delayMs: 3000 });
   await page.goto('/');
 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -26,4 +44,7 @@ test('the app opens right to left, in Arabic, in its own font', async ({ page })
     );
   });
   expect(arabicFaceLoaded).toBe(true);
+
+  // The session is restored in the end.
+  await expect(page.getByRole('tablist')).toBeVisible();
 });

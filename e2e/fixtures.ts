@@ -1,4 +1,9 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type ConsoleMessage,
+} from '@playwright/test';
 import { MOCK_URL } from './ports';
 
 /** The stand-in server's test control. */
@@ -46,8 +51,32 @@ export interface RequestLogEntry {
   at: string;
 }
 
+/**
+ * Error answers a journey provokes on purpose (a wrong password, an expired token). The
+ * browser logs each one as a console error; those, and only those, are not problems.
+ */
+export class ExpectedHttpErrors {
+  private readonly allowed: { status: number; path: string }[] = [];
+
+  /** `path` is the end of the request's path, e.g. "/auth/login". */
+  allow(status: number, path: string): void {
+    this.allowed.push({ status, path });
+  }
+
+  covers(message: ConsoleMessage): boolean {
+    const match = /^Failed to load resource: the server responded with a status of (\d{3}) /.exec(
+      message.text(),
+    );
+    if (!match) return false;
+    const status = Number(match[1]);
+    const path = URL.parse(message.location().url)?.pathname ?? '';
+    return this.allowed.some((entry) => entry.status === status && path.endsWith(entry.path));
+  }
+}
+
 interface Fixtures {
   control: MockControl;
+  expectedHttpErrors: ExpectedHttpErrors;
   /** Console errors, page errors and failed requests seen during the test; checked at its end. */
   problems: string[];
 }
@@ -58,11 +87,18 @@ export const test = base.extend<Fixtures>({
     await control.reset();
     await use(control);
   },
+  // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  expectedHttpErrors: async ({}, use) => {
+    await use(new ExpectedHttpErrors());
+  },
   problems: [
-    async ({ page }, use) => {
+    async ({ page, expectedHttpErrors }, use) => {
       const problems: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+        if (message.type() === 'error' && !expectedHttpErrors.covers(message)) {
+          problems.push(`console: ${message.text()}`);
+        }
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('requestfailed', (request) => {

@@ -1,6 +1,6 @@
-import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
-import { StrictMode, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,62 +11,57 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 // After Ionic's sheets, so that the theme's rules win.
-import { AppColors } from '@/core/theme/app_theme';
+import '@/core/theme/app_theme';
 
+import { DarvelApp } from '@/app/darvel_app';
+import { installSessionObserver } from '@/app/session_observer';
+import { PUSH_ENABLED } from '@/core/config';
+import { installBackButtonPolicy } from '@/core/navigation/back_button';
+import { navigatorKey } from '@/core/navigation/navigator';
 import { applyAppSystemBars } from '@/core/platform/system_bars';
-import logoUrl from '../assets/icons/logo_fullcolor.png';
+import { rootContainer } from '@/core/state/container';
+import { ContainerProvider } from '@/core/state/container_context';
 
-const splashStyles = {
-  column: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: '100%',
-    boxSizing: 'border-box',
-    padding:
-      'var(--ion-safe-area-top) var(--ion-safe-area-right) var(--ion-safe-area-bottom) var(--ion-safe-area-left)',
-    background: AppColors.white,
-    textAlign: 'center',
-  },
-  logo: { width: 120, height: 120, display: 'block' },
-  name: {
-    margin: '24px 0 0',
-    fontSize: 32,
-    fontWeight: 700,
-    lineHeight: 1.4,
-    color: AppColors.navy,
-  },
-  tagline: { margin: '8px 0 0', fontSize: 16, lineHeight: 1.4, color: AppColors.slate },
-  spinner: { marginTop: 40, color: AppColors.navy },
-} satisfies Record<string, CSSProperties>;
-
-/** The waiting screen while the session is read. */
-export function SplashScreen() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div style={splashStyles.column}>
-          <img src={logoUrl} alt="" style={splashStyles.logo} />
-          <h1 style={splashStyles.name}>Darvel</h1>
-          <p style={splashStyles.tagline}>منصة الأدوية للصيدليات</p>
-          <IonSpinner name="circular" color="primary" style={splashStyles.spinner} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+/**
+ * The push service's start: permission, token upload and the message that launched the app,
+ * with `navigatorKey` for its routing. Any failure skips the rest and start-up goes on. Wired
+ * with the push service.
+ */
+export async function _initPush(): Promise<void> {
+  if (!PUSH_ENABLED) return;
+  try {
+    // NotificationService.instance.initialize(navigatorKey)
+  } catch {
+    // Start-up goes on without push.
+  }
 }
 
-setupIonicReact({ mode: 'md' });
-void applyAppSystemBars();
+/** Starts the app in `rootElement`. */
+export async function main(rootElement: HTMLElement): Promise<Root> {
+  // The view layer: Ionic in md mode, and the hardware back button handled in every build, so
+  // a browser can send it as Android's button does.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+  await _initPush();
+  // Date and number formatting come with the runtime's Intl data: nothing to load.
+  // Orientation comes from the Android manifest (upright and upside down): nothing to lock.
+  await applyAppSystemBars();
+
+  installSessionObserver({ container: rootContainer });
+  installBackButtonPolicy({ navigator: () => navigatorKey.current });
+
+  const root = createRoot(rootElement);
+  root.render(
     <StrictMode>
-      <IonApp>
-        <SplashScreen />
-      </IonApp>
+      <ContainerProvider container={rootContainer}>
+        <DarvelApp />
+      </ContainerProvider>
     </StrictMode>,
   );
+  return root;
 }
+
+const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
+if (rootElement && !import.meta.env.VITEST) void main(rootElement);

@@ -1,0 +1,249 @@
+import type { Page } from '@playwright/test';
+import {
+  SEED_PENDING_PASSWORD,
+  SEED_PENDING_PHONE,
+  SEED_PHARMACIST_PASSWORD,
+  SEED_PHARMACIST_PHONE,
+  SEED_REJECTED_PASSWORD,
+  SEED_REJECTED_PHONE,
+  SEED_REJECTED_REASON,
+  SEED_WAREHOUSE_PASSWORD,
+  SEED_WAREHOUSE_PHONE,
+} from '../mock-server/src/data/seed';
+import { expect, test } from './fixtures';
+
+// Where the browser builds keep what the app stores on a phone.
+const ONBOARDING_FLAG = 'CapacitorStorage.onboarding_completed';
+const ACCESS_TOKEN = 'capacitor-storage_access_token';
+const REFRESH_TOKEN = 'capacitor-storage_refresh_token';
+
+const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
+
+/** "+201012345678" as a user types it on an Arabic keyboard: "٠١٠١٢٣٤٥٦٧٨". */
+function arabicIndicNational(international: string): string {
+  return `0${international.slice(3)}`.replace(/\d/g, (digit) => ARABIC_INDIC[Number(digit)] ?? '');
+}
+
+/** The national number in Western digits, as the field keeps it. */
+function national(international: string): string {
+  return `0${international.slice(3)}`;
+}
+
+/**
+ * Notes, on every page load, whether the login screen or onboarding was ever put on the page,
+ * however briefly.
+ */
+async function watchScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { login: false, onboarding: false };
+    Object.assign(window, { __seen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('.login-screen')) seen.login = true;
+      if (document.body?.textContent?.includes('مرحباً بك في Darvel')) seen.onboarding = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function seen(page: Page): Promise<{ login: boolean; onboarding: boolean }> {
+  return page.evaluate(
+    () => (window as unknown as { __seen: { login: boolean; onboarding: boolean } }).__seen,
+  );
+}
+
+/** Starts past onboarding, as every start after the first does. */
+async function openPastOnboarding(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDING_FLAG);
+  await watchScreens(page);
+  await page.goto('/');
+}
+
+function phoneField(page: Page) {
+  return page.locator('ion-input.login-phone input');
+}
+
+function passwordField(page: Page) {
+  return page.locator('ion-input.login-password input');
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  await phoneField(page).pressSequentially(phone);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+}
+
+function shellBar(page: Page) {
+  return page.getByRole('tablist');
+}
+
+async function expectShell(page: Page): Promise<void> {
+  await expect(shellBar(page)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('tab')).toHaveCount(5);
+}
+
+async function storedTokens(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(
+    (keys) => keys.map((key) => localStorage.getItem(key)),
+    [ACCESS_TOKEN, REFRESH_TOKEN],
+  );
+}
+
+/** What Android's back button sends the page. */
+async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function signInAsPharmacist(page: Page): Promise<void> {
+  await openPastOnboarding(page);
+  await signIn(page, national(SEED_PHARMACIST_PHONE), SEED_PHARMACIST_PASSWORD);
+  await expectShell(page);
+}
+
+test('a first start shows onboarding once, and never again', async ({ page }) => {
+  await watchScreens(page);
+  await page.goto('/');
+
+  await expect(page.getByText('مرحباً بك في Darvel')).toBeVisible();
+  await page.getByText('تخطي').click();
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), ONBOARDING_FLAG)).toBe('true');
+
+  for (let start = 0; start < 2; start += 1) {
+    await page.reload();
+    await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+    expect((await seen(page)).onboarding).toBe(false);
+  }
+});
+
+test('an approved pharmacist signs in with Arabic-Indic digits and lands on the shell', async ({
+  page,
+  control,
+}) => {
+  await openPastOnboarding(page);
+  await signIn(page, arabicIndicNational(SEED_PHARMACIST_PHONE), SEED_PHARMACIST_PASSWORD);
+
+  await expectShell(page);
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeHidden();
+  const logins = (await control.requests()).filter((entry) => entry.path.endsWith('/auth/login'));
+  expect(logins.map((entry) => (entry.body as { phone?: string }).phone)).toEqual([
+    SEED_PHARMACIST_PHONE,
+  ]);
+});
+
+test('a wrong password is reported and both fields keep what was typed', async ({
+  page,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(401, '/auth/login');
+  await openPastOnboarding(page);
+  await signIn(page, national(SEED_PHARMACIST_PHONE), 'Wrong@1234');
+
+  await expect(page.getByRole('alert')).toHaveText('رقم الهاتف أو كلمة المرور غير صحيحة');
+  await expect(phoneField(page)).toHaveValue(national(SEED_PHARMACIST_PHONE));
+  await expect(passwordField(page)).toHaveValue('Wrong@1234');
+  await expect(shellBar(page)).toHaveCount(0);
+});
+
+test('a rejected account sees its status screen with the reason', async ({
+  page,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(403, '/auth/login');
+  await openPastOnboarding(page);
+  await signIn(page, national(SEED_REJECTED_PHONE), SEED_REJECTED_PASSWORD);
+
+  await expect(page.getByText('تم رفض الحساب')).toBeVisible();
+  await expect(page.getByText('سبب الرفض')).toBeVisible();
+  await expect(page.getByText(SEED_REJECTED_REASON)).toBeVisible();
+  // No session was opened, so there is nothing to check again.
+  await expect(page.getByText('تحقق من حالة الحساب')).toHaveCount(0);
+  expect(await storedTokens(page)).toEqual([null, null]);
+});
+
+test('a pending account sees its status screen and can check it again', async ({ page }) => {
+  await openPastOnboarding(page);
+  await signIn(page, national(SEED_PENDING_PHONE), SEED_PENDING_PASSWORD);
+
+  await expect(page.getByText('حسابك قيد المراجعة')).toBeVisible();
+  const recheck = page.getByRole('button', { name: 'تحقق من حالة الحساب' });
+  await expect(recheck).toBeVisible();
+  await recheck.click();
+  await expect(page.getByText('حسابك قيد المراجعة')).toBeVisible();
+  await expect(recheck).toBeEnabled();
+  await expect(shellBar(page)).toHaveCount(0);
+});
+
+test('a warehouse user is blocked, and signing out ends on the login screen without tokens', async ({
+  page,
+}) => {
+  await openPastOnboarding(page);
+  await signIn(page, national(SEED_WAREHOUSE_PHONE), SEED_WAREHOUSE_PASSWORD);
+
+  await expect(page.getByText('هذا التطبيق للصيدليات فقط')).toBeVisible();
+  await expect(page.getByText('Role: WAREHOUSE')).toBeVisible();
+  expect((await storedTokens(page)).every((token) => token !== null)).toBe(true);
+
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  await expect(page.getByText('هذا التطبيق للصيدليات فقط')).toHaveCount(0);
+  expect(await storedTokens(page)).toEqual([null, null]);
+});
+
+test('a restart with stored tokens restores the session without the login screen', async ({
+  page,
+  control,
+}) => {
+  await signInAsPharmacist(page);
+  const tokens = await storedTokens(page);
+
+  await page.reload();
+  await expectShell(page);
+  expect((await seen(page)).login).toBe(false);
+  expect(await storedTokens(page)).toEqual(tokens);
+  const logins = (await control.requests()).filter((entry) => entry.path.endsWith('/auth/login'));
+  expect(logins).toHaveLength(1);
+});
+
+test('an expired access token is refreshed silently while the session is restored', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(401, '/users/me');
+  await signInAsPharmacist(page);
+  const [accessBefore] = await storedTokens(page);
+  await control.expireTokens();
+
+  await page.reload();
+  await expectShell(page);
+  expect((await seen(page)).login).toBe(false);
+  const [accessAfter, refreshAfter] = await storedTokens(page);
+  expect(accessAfter).not.toBeNull();
+  expect(accessAfter).not.toBe(accessBefore);
+  expect(refreshAfter).not.toBeNull();
+  const calls = (await control.requests()).map((entry) => `${entry.method} ${entry.path}`);
+  expect(calls.filter((call) => call.endsWith('/auth/refresh'))).toHaveLength(1);
+});
+
+test('a refused refresh ends on the login screen, and back does not return to the shell', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(401, '/users/me');
+  expectedHttpErrors.allow(401, '/auth/refresh');
+  await signInAsPharmacist(page);
+  await control.expireTokens({ refresh: true });
+
+  await page.reload();
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  expect(await storedTokens(page)).toEqual([null, null]);
+
+  await pressHardwareBack(page);
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  await expect(shellBar(page)).toHaveCount(0);
+});

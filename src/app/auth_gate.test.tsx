@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { AppShell } from '@/app/app_shell';
+import { gateScreen } from '@/app/auth_gate';
+import { SplashScreen } from '@/app/splash_screen';
+import type { AsyncValue } from '@/core/state/async_value';
+import { UserModel } from '@/features/auth/data/models/user_model';
+import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
+import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
+import { OnboardingScreen } from '@/features/onboarding/presentation/screens/onboarding_screen';
+
+const loading: AsyncValue<boolean> = { status: 'loading' };
+const unreadable: AsyncValue<boolean> = { status: 'error', error: new Error('not a flag') };
+const completed = (value: boolean): AsyncValue<boolean> => ({ status: 'data', value });
+
+const user = (role?: string) => new UserModel({ id: 'u1', role, whatsappOptIn: true });
+const session = (status: AuthStatus, signedIn?: UserModel) =>
+  new AuthState({ status, user: signedIn });
+
+describe('the gate', () => {
+  it.each([
+    [
+      'the flag is loading',
+      loading,
+      session(AuthStatus.authenticated, user('PHARMACIST')),
+      SplashScreen,
+    ],
+    [
+      'the flag is unreadable',
+      unreadable,
+      session(AuthStatus.authenticated, user('PHARMACIST')),
+      OnboardingScreen,
+    ],
+    [
+      'the flag is false',
+      completed(false),
+      session(AuthStatus.authenticated, user('PHARMACIST')),
+      OnboardingScreen,
+    ],
+    [
+      'the flag is false while the session loads',
+      completed(false),
+      session(AuthStatus.loading),
+      OnboardingScreen,
+    ],
+    ['the session check has not begun', completed(true), session(AuthStatus.initial), SplashScreen],
+    ['the session check runs', completed(true), session(AuthStatus.loading), SplashScreen],
+    [
+      'the account waits for approval',
+      completed(true),
+      session(AuthStatus.pendingApproval, user('PHARMACIST')),
+      AccountStatusScreen,
+    ],
+    ['signed out', completed(true), session(AuthStatus.unauthenticated), LoginScreen],
+    ['the last sign-in failed', completed(true), session(AuthStatus.error), LoginScreen],
+    [
+      'a pharmacist',
+      completed(true),
+      session(AuthStatus.authenticated, user('PHARMACIST')),
+      AppShell,
+    ],
+    [
+      'a pharmacist in lower case',
+      completed(true),
+      session(AuthStatus.authenticated, user('pharmacist')),
+      AppShell,
+    ],
+    [
+      'a warehouse',
+      completed(true),
+      session(AuthStatus.authenticated, user('WAREHOUSE')),
+      WarehouseBlockedScreen,
+      { role: 'WAREHOUSE' },
+    ],
+    [
+      'a distributor in lower case',
+      completed(true),
+      session(AuthStatus.authenticated, user('distributor')),
+      WarehouseBlockedScreen,
+      { role: 'DISTRIBUTOR' },
+    ],
+    [
+      'a user without a role',
+      completed(true),
+      session(AuthStatus.authenticated, user()),
+      WarehouseBlockedScreen,
+      { role: undefined },
+    ],
+    [
+      'no user',
+      completed(true),
+      session(AuthStatus.authenticated),
+      WarehouseBlockedScreen,
+      { role: undefined },
+    ],
+  ])('%s', (_, flag, auth, expected, props?: object) => {
+    const chosen = gateScreen(flag, auth);
+    expect(chosen.component).toBe(expected);
+    expect(chosen.props).toEqual(props);
+  });
+});

@@ -1,0 +1,30 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useCallback } from 'react';
+import { AppShell } from '@/app/app_shell';
+import { _AuthGate } from '@/app/auth_gate';
+import { IonNavigator, pageFactory } from '@/core/navigation/ion_navigator';
+import { navigatorKey, registerNamedRoutes } from '@/core/navigation/navigator';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+
+registerNamedRoutes({ '/home': AppShell, '/login': LoginScreen });
+
+// One factory for the app's life: a new `root` would make IonNav start over.
+const rootPage = pageFactory(_AuthGate);
+
+/** The root view: one navigator whose first page is the gate. */
+export function DarvelApp() {
+  const bindNavigator = useCallback((element: HTMLIonNavElement | null) => {
+    if (!element) return;
+    const navigator = new IonNavigator(element, { component: _AuthGate });
+    navigatorKey.current = navigator;
+    return () => {
+      navigator.detach();
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, []);
+  return (
+    <IonApp>
+      <IonNav ref={bindNavigator} root={rootPage} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,120 @@
+import { _AuthGate, screenForSession } from '@/app/auth_gate';
+import {
+  resetSessionScopedProviders,
+  sessionScopedProviders,
+  type ResettableHandle,
+} from '@/app/session_scoped_providers';
+import { AuthInterceptor } from '@/core/api/api_interceptor';
+import { navigatorKey, type AppNavigator, type ScreenEntry } from '@/core/navigation/navigator';
+import { rootContainer, type Container } from '@/core/state/container';
+import {
+  authProvider,
+  AuthStatus,
+  type AuthState,
+} from '@/features/auth/presentation/providers/auth_provider';
+
+/**
+ * Sign-in: set up push notifications again (token upload included) and open the real-time
+ * connection, waiting for neither and ignoring their failures. Both land with their services.
+ */
+export function _startSessionServices(): void {}
+
+/** Sign-out: close the real-time connection, which also drops its listeners. Lands with it. */
+export function _stopSessionServices(): void {}
+
+/** Runs `task` once the next frame has been drawn, outside the change notification. */
+export function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else {
+    setTimeout(task, 0);
+  }
+}
+
+export interface SessionObserverOptions {
+  readonly container?: Container;
+  readonly navigator?: () => AppNavigator | null;
+  readonly afterNextFrame?: (task: () => void) => void;
+  readonly sessionScoped?: readonly ResettableHandle[];
+  readonly onSignedIn?: () => void;
+  readonly onSignedOut?: () => void;
+}
+
+function samePage(page: ScreenEntry, target: ScreenEntry): boolean {
+  if (page.component !== target.component) return false;
+  const a: Record<string, unknown> = { ...page.props };
+  const b: Record<string, unknown> = { ...target.props };
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * Brings the root navigator in line with the session. While the gate is the first page it
+ * shows what the session calls for, so going back to it is enough. Once another screen has
+ * replaced it (onboarding's end, a sign-in from the login screen, the account tab's sign-out),
+ * that screen may no longer fit, so the stack is replaced by the one the gate would pick.
+ */
+async function followSession(navigator: AppNavigator, auth: AuthState): Promise<void> {
+  const first = navigator.stack()[0];
+  const target = screenForSession(auth);
+  if (first === undefined || first.component === _AuthGate || samePage(first, target)) {
+    await navigator.popToRoot();
+    return;
+  }
+  await navigator.setRoot(target.component, target.props);
+}
+
+/**
+ * The app-wide reaction to sign-in, sign-out and session expiry. Installed once at start and
+ * kept for the app's life, whatever becomes of the gate's page. Returns the way to remove it.
+ */
+export function installSessionObserver(options: SessionObserverOptions = {}): () => void {
+  const container = options.container ?? rootContainer;
+  const currentNavigator = options.navigator ?? (() => navigatorKey.current);
+  const schedule = options.afterNextFrame ?? afterNextFrame;
+  const sessionScoped = options.sessionScoped ?? sessionScopedProviders;
+  const onSignedIn = options.onSignedIn ?? _startSessionServices;
+  const onSignedOut = options.onSignedOut ?? _stopSessionServices;
+
+  let active = true;
+  let navigationScheduled = false;
+
+  const sessionExpired = (): void => {
+    // Started, not awaited: the request that found the expiry still gets its own failure.
+    void container
+      .read(authProvider)
+      .logout()
+      .catch(() => undefined);
+  };
+  AuthInterceptor.onSessionExpired = sessionExpired;
+
+  const navigate = (): void => {
+    navigationScheduled = false;
+    const navigator = currentNavigator();
+    if (!active || !navigator) return;
+    void followSession(navigator, container.read(authProvider).state).catch(() => undefined);
+  };
+
+  const stopListening = container.listen(authProvider, (previous, next) => {
+    // A change of the loading flag or of a message alone is no session change.
+    if (previous.status === next.status) return;
+    if (next.status === AuthStatus.authenticated) onSignedIn();
+    if (next.status === AuthStatus.unauthenticated) {
+      onSignedOut();
+      resetSessionScopedProviders(container, sessionScoped);
+    }
+    // Several changes within one frame navigate once, to where the latest state leads.
+    if (!navigationScheduled) {
+      navigationScheduled = true;
+      schedule(navigate);
+    }
+  });
+
+  return () => {
+    active = false;
+    stopListening();
+    if (AuthInterceptor.onSessionExpired === sessionExpired) {
+      AuthInterceptor.onSessionExpired = undefined;
+    }
+  };
+}
