@@ -1,3 +1,5 @@
+/// <reference types="@capacitor/push-notifications" />
+/// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -14,6 +16,9 @@ const config: CapacitorConfig = {
     // Edge to edge: the page pads itself by the safe-area insets (index.html asks for
     // viewport-fit=cover). Dark bar icons from the first frame, before the app sets them too.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    // The app shows foreground messages itself; the plugin must not post a second notification.
+    PushNotifications: { presentationOptions: [] },
+    LocalNotifications: { smallIcon: 'ic_stat_notification' },
   },
 };
 
