@@ -14,9 +14,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        ssr: { resolve: { conditions: ['browser'] } },
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Ionic's React wrappers pass props through @lit/react, whose Node build never sets them.
+          server: { deps: { inline: [/@lit\/react/] } },
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.int.test.ts'],
           setupFiles: ['src/test/setup.ts'],

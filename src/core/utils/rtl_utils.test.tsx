@@ -42,11 +42,15 @@ describe('DirectionalIcon', () => {
   it.each<[string, TextDirection]>([
     ['a forward arrow, left to right', 'ltr'],
     ['a forward arrow, right to left', 'rtl'],
-  ])('shows %s unchanged', (_, direction) => {
-    const icon = renderIn(direction, { icon: icons.arrowForwardOutlined });
+  ])('shows %s unchanged, turning with the reading direction', (_, direction) => {
+    const icon = renderIn(direction, { icon: icons.arrowForwardOutlined }) as IconElement & {
+      flipRtl?: boolean;
+    };
 
     expect(icon.icon).toBe(icons.arrowForwardOutlined);
     expect(icon).not.toHaveAttribute('dir');
+    // Ionic mirrors a flip-rtl icon only in a right-to-left layout.
+    expect(icon.flipRtl).toBe(true);
   });
 
   const someBackArrows = ['arrowBackOutlined', 'arrowBackIosRounded', 'arrowBackIosNewSharpFill'];

@@ -20,6 +20,7 @@ import {
   arrowBackSharp,
   arrowBackSharpFill,
   arrowForwardIosOutlined,
+  arrowForwardOutlined,
   type AppIcon,
 } from '@/core/theme/icons';
 
@@ -50,6 +51,10 @@ const BACK_ARROWS: ReadonlySet<AppIcon> = new Set([
   arrowBackIosNewSharp,
   arrowBackIosNewSharpFill,
 ]);
+
+// Forward arrows point the way the text reads, so they turn with it, as the toolkit's own
+// directional icons do; icons given as SVG data are not turned by IonIcon on its own.
+const FORWARD_ARROWS: ReadonlySet<AppIcon> = new Set([arrowForwardOutlined]);
 
 export function _isBackArrow(icon: AppIcon): boolean {
   return BACK_ARROWS.has(icon);
@@ -101,6 +106,7 @@ export function DirectionalIcon({ icon, size, color }: DirectionalIconProps) {
       aria-hidden="true"
       dir={replaced ? 'ltr' : undefined}
       icon={replaced ? arrowForwardIosOutlined : icon}
+      flipRtl={!replaced && FORWARD_ARROWS.has(icon)}
       style={style}
     />
   );
