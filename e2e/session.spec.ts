@@ -119,6 +119,22 @@ test('a first start shows onboarding once, and never again', async ({ page }) =>
   }
 });
 
+test('after onboarding, a refused sign-in shows the status screen, whose way back is the login screen', async ({
+  page,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(403, '/auth/login');
+  await page.goto('/');
+  await page.getByText('تخطي').click();
+  // Onboarding has put the login screen in the gate's place.
+  await signIn(page, national(SEED_REJECTED_PHONE), SEED_REJECTED_PASSWORD);
+  await expect(page.getByText('تم رفض الحساب')).toBeVisible();
+
+  await page.getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  await expect(page.getByText('تم رفض الحساب')).toHaveCount(0);
+});
+
 test('an approved pharmacist signs in with Arabic-Indic digits and lands on the shell', async ({
   page,
   control,

@@ -1,14 +1,21 @@
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppShell } from '@/app/app_shell';
-import { gateScreen } from '@/app/auth_gate';
+import { _AuthGate, gateScreen } from '@/app/auth_gate';
+import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
+import { StorageKeys } from '@/core/config';
+import { MemoryPreferences, preferences, setPreferences } from '@/core/platform/preferences';
 import type { AsyncValue } from '@/core/state/async_value';
+import { Container } from '@/core/state/container';
 import { UserModel } from '@/features/auth/data/models/user_model';
 import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
 import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import { OnboardingScreen } from '@/features/onboarding/presentation/screens/onboarding_screen';
+import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
+import { renderWithProviders } from '@/test/render_with_providers';
 
 const loading: AsyncValue<boolean> = { status: 'loading' };
 const unreadable: AsyncValue<boolean> = { status: 'error', error: new Error('not a flag') };
@@ -98,5 +105,42 @@ describe('the gate', () => {
     const chosen = gateScreen(flag, auth);
     expect(chosen.component).toBe(expected);
     expect(chosen.props).toEqual(props);
+  });
+});
+
+/** The gate once it has read the flag from `stored`. */
+async function renderGate(auth: FakeAuthNotifier, stored: MemoryPreferences) {
+  const before = preferences();
+  setPreferences(stored);
+  const stateContainer = new Container({ overrides: [overrideAuth(auth)] });
+  await stateContainer.readAsync(onboardingCompletedProvider).catch(() => undefined);
+  setPreferences(before);
+  return renderWithProviders(<_AuthGate />, { stateContainer, preferences: stored });
+}
+
+describe('_AuthGate', () => {
+  it('shows what the onboarding flag and the session call for, as they change', async () => {
+    const auth = new FakeAuthNotifier(makeAuthState({ status: AuthStatus.unauthenticated }));
+    await renderGate(auth, new MemoryPreferences({ [StorageKeys.onboardingCompleted]: 'true' }));
+    expect(screen.getByText('سجّل دخولك للوصول إلى حسابك')).toBeInTheDocument();
+
+    act(() => auth.emit(makeAuthState({ status: AuthStatus.authenticated, user: makeUser() })));
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(screen.queryByText('سجّل دخولك للوصول إلى حسابك')).not.toBeInTheDocument();
+
+    act(() => auth.emit(makeAuthState({ status: AuthStatus.pendingApproval, user: makeUser() })));
+    expect(screen.getByText('حسابك قيد المراجعة')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+
+  it('opens onboarding when the stored flag cannot be read', async () => {
+    const stored = new MemoryPreferences();
+    stored.failReads = true;
+    const auth = new FakeAuthNotifier(
+      makeAuthState({ status: AuthStatus.authenticated, user: makeUser() }),
+    );
+    await renderGate(auth, stored);
+    expect(screen.getByText('مرحباً بك في Darvel')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useCallback } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppShell } from '@/app/app_shell';
 import { _AuthGate } from '@/app/auth_gate';
 import { IonNavigator, pageFactory } from '@/core/navigation/ion_navigator';
@@ -13,7 +13,10 @@ const rootPage = pageFactory(_AuthGate);
 
 /** The root view: one navigator whose first page is the gate. */
 export function DarvelApp() {
-  const bindNavigator = useCallback((element: HTMLIonNavElement | null) => {
+  // An effect, not a ref callback: IonNav hands its ref on again at every page change.
+  const navElement = useRef<HTMLIonNavElement>(null);
+  useEffect(() => {
+    const element = navElement.current;
     if (!element) return;
     const navigator = new IonNavigator(element, { component: _AuthGate });
     navigatorKey.current = navigator;
@@ -24,7 +27,7 @@ export function DarvelApp() {
   }, []);
   return (
     <IonApp>
-      <IonNav ref={bindNavigator} root={rootPage} />
+      <IonNav ref={navElement} root={rootPage} />
     </IonApp>
   );
 }
