@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PHARMACIST_PHONE } from './data/seed';
 import { startMockServer } from './server';
-import { startTestServer, type CallResult, type TestServer } from './test_helpers';
+import { setupTestServer, type CallResult } from './test_helpers';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await t.control('reset');
-});
+const t = setupTestServer();
 
 const ME = '/api/v1/users/me';
 const requestLog = async () =>

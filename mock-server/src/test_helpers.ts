@@ -1,5 +1,17 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from './data/seed';
 import { startMockServer, type MockServer, type MockServerOptions } from './server';
+import type { QueuedAnswer, RequestLogEntry } from './state';
+
+/** What POST /__control/next takes: the route as the server sees it and what to answer. */
+export type NextAnswer = Pick<QueuedAnswer, 'method' | 'path' | 'status' | 'body' | 'delayMs'> & {
+  times?: number;
+};
+
+/** An entry of GET /__control/requests; the clients under test send each header once. */
+export type LoggedRequest = Omit<RequestLogEntry, 'headers'> & {
+  headers: Record<string, string | undefined>;
+};
 
 export interface CallResult {
   status: number;
@@ -18,7 +30,8 @@ export interface TestServer {
   call(method: string, path: string, options?: CallOptions): Promise<CallResult>;
   /** POST to the test control, e.g. control('reset'). */
   control(name: string, body?: unknown): Promise<CallResult>;
-  login(): Promise<{ accessToken: string; refreshToken: string }>;
+  /** Signs in, as the seeded pharmacist unless other credentials are given. */
+  login(phone?: string, password?: string): Promise<{ accessToken: string; refreshToken: string }>;
 }
 
 /** The token pair under "data" of a login or refresh answer. */
@@ -54,12 +67,45 @@ export async function startTestServer(options: MockServerOptions = {}): Promise<
     server,
     call,
     control: (name, body = {}) => call('POST', `/__control/${name}`, { body }),
-    async login() {
-      const result = await call('POST', '/api/v1/auth/login', {
-        body: { phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD },
-      });
+    async login(phone = SEED_PHARMACIST_PHONE, password = SEED_PHARMACIST_PASSWORD) {
+      const result = await call('POST', '/api/v1/auth/login', { body: { phone, password } });
       if (result.status !== 200) throw new Error(`Login failed with ${result.status}`);
       return tokensOf(result);
     },
+  };
+}
+
+/**
+ * One server for the whole test file: started before its first test, closed after its last and,
+ * unless `resetEachTest` is false, reset before each test. Use the handle inside hooks and tests.
+ */
+export function setupTestServer(
+  options: MockServerOptions & { resetEachTest?: boolean } = {},
+): TestServer {
+  const { resetEachTest = true, ...serverOptions } = options;
+  let started: TestServer | undefined;
+  const current = (): TestServer => {
+    if (started === undefined) throw new Error('The test server is not running');
+    return started;
+  };
+
+  beforeAll(async () => {
+    started = await startTestServer(serverOptions);
+  });
+  afterAll(() => started?.server.close());
+  if (resetEachTest) {
+    beforeEach(async () => {
+      const reset = await current().control('reset');
+      if (reset.status !== 200) throw new Error(`Reset failed with ${reset.status}`);
+    });
+  }
+
+  return {
+    get server() {
+      return current().server;
+    },
+    call: (method, path, callOptions) => current().call(method, path, callOptions),
+    control: (name, body) => current().control(name, body),
+    login: (phone, password) => current().login(phone, password),
   };
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   NASR_CITY_7TH_DISTRICT_AREA_ID,
   NASR_CITY_ID,
@@ -16,16 +16,9 @@ import {
   SEED_WAREHOUSE_PASSWORD,
   SEED_WAREHOUSE_PHONE,
 } from '../data/seed';
-import { startTestServer, tokensOf, type CallResult, type TestServer } from '../test_helpers';
+import { setupTestServer, tokensOf, type CallResult } from '../test_helpers';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await t.control('reset');
-});
+const t = setupTestServer();
 
 const login = (body: unknown) => t.call('POST', '/api/v1/auth/login', { body });
 const refresh = (refreshToken: string) =>
@@ -217,7 +210,7 @@ const asFormFields = (body: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(body).map(([key, value]) => [key, String(value)]));
 
 async function profileOf(phone: string, password: string) {
-  const { accessToken } = tokensOf(await login({ phone, password }));
+  const { accessToken } = await t.login(phone, password);
   const result = await t.call('GET', '/api/v1/pharmacists/me', { token: accessToken });
   expect(result.status).toBe(200);
   return (result.body as { data: Record<string, unknown> }).data;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createLocationSeed } from '../data/locations_seed';
 import {
   ALEXANDRIA_GOV_ID,
@@ -6,13 +6,9 @@ import {
   NASR_CITY_7TH_DISTRICT_AREA_ID,
   NASR_CITY_ID,
 } from '../data/seed';
-import { startTestServer, type TestServer } from '../test_helpers';
+import { setupTestServer } from '../test_helpers';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
+const t = setupTestServer({ resetEachTest: false });
 
 interface Named {
   id: string;

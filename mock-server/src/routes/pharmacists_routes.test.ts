@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CAIRO_GOV_ID,
   DOKKI_CITY_ID,
@@ -13,25 +13,16 @@ import {
   SEED_WAREHOUSE_PASSWORD,
   SEED_WAREHOUSE_PHONE,
 } from '../data/seed';
-import { startTestServer, tokensOf, type TestServer } from '../test_helpers';
+import { setupTestServer } from '../test_helpers';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await t.control('reset');
-});
+const t = setupTestServer();
 
 const profile = (token: string) => t.call('GET', '/api/v1/pharmacists/me', { token });
 const patch = (token: string, body: unknown) =>
   t.call('PATCH', '/api/v1/pharmacists/me', { token, body });
 
-async function tokenOf(phone: string, password: string): Promise<string> {
-  const result = await t.call('POST', '/api/v1/auth/login', { body: { phone, password } });
-  return tokensOf(result).accessToken;
-}
+const tokenOf = async (phone: string, password: string) =>
+  (await t.login(phone, password)).accessToken;
 
 describe('GET /pharmacists/me', () => {
   it('answers the pharmacy with its user, city, governorate and area embedded', async () => {

@@ -1,13 +1,9 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_helpers';
+import { describe, expect, it } from 'vitest';
+import { setupTestServer } from '../test_helpers';
 import { TILE_SIZE } from './tiles_routes';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
+const t = setupTestServer({ resetEachTest: false });
 
 const fetchTile = (path: string) => fetch(`${t.server.url}/tiles/${path}`);
 

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PHARMACIST_ID, SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../data/seed';
-import { startTestServer, tokensOf, type TestServer } from '../test_helpers';
+import { setupTestServer, startTestServer, tokensOf } from '../test_helpers';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await t.control('reset');
-});
+const t = setupTestServer();
 
 const me = (headers: Record<string, string> = {}) => t.call('GET', '/api/v1/users/me', { headers });
 

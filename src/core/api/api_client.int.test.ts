@@ -1,67 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  SEED_PHARMACIST_PASSWORD,
-  SEED_PHARMACIST_PHONE,
-} from '../../../mock-server/src/data/seed';
-import { startMockServer, type MockServer } from '../../../mock-server/src/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_PHARMACIST_PHONE } from '../../../mock-server/src/data/seed';
+import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-  files?: { field: string; filename: string; mimetype: string; size: number }[];
-}
-
-let server: MockServer;
+const server = setupStandInServer();
 let api: typeof import('@/core/api/api_client');
 let apiException: typeof import('@/core/api/api_exception');
-let interceptor: typeof import('@/core/api/api_interceptor');
 let storageModule: typeof import('@/core/platform/secure_storage');
 let storage: InstanceType<typeof storageModule.MemorySecureStorage>;
 
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
-
-async function loggedRequests(): Promise<LoggedRequest[]> {
-  const response = await fetch(`${server.url}/__control/requests`);
-  return ((await response.json()) as { data: LoggedRequest[] }).data;
-}
-
 async function signIn(): Promise<string> {
-  const response = await api.ApiClient.instance.post<{
-    data: { accessToken: string; refreshToken: string };
-  }>('/auth/login', { phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD });
-  const { accessToken, refreshToken } = response.data.data;
-  await interceptor.AuthInterceptor.saveTokens(accessToken, refreshToken);
-  await fetch(`${server.url}/__control/requests`, { method: 'DELETE' });
+  const { accessToken } = await signInThroughApp();
+  await server.clearRequests();
   return accessToken;
 }
 
 beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/api/v1`);
-  vi.resetModules();
   api = await import('@/core/api/api_client');
   apiException = await import('@/core/api/api_exception');
-  interceptor = await import('@/core/api/api_interceptor');
   storageModule = await import('@/core/platform/secure_storage');
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control('reset');
-  await fetch(`${server.url}/__control/requests`, { method: 'DELETE' });
+beforeEach(() => {
   storage = new storageModule.MemorySecureStorage();
   storageModule.setSecureStorage(storage);
 });
@@ -70,14 +29,14 @@ describe('ApiClient against the stand-in server', () => {
   it('sends the default headers and the bearer token, and gives the raw response', async () => {
     const token = await signIn();
     const client = api.ApiClient.instance;
-    await control('next', {
+    await server.next({
       method: 'POST',
       path: '/api/v1/cart/items',
       status: 201,
       body: { data: 1 },
     });
-    await control('next', { method: 'PATCH', path: '/api/v1/cart/items/7', status: 200, body: {} });
-    await control('next', { method: 'DELETE', path: '/api/v1/cart/items/7', status: 204 });
+    await server.next({ method: 'PATCH', path: '/api/v1/cart/items/7', status: 200, body: {} });
+    await server.next({ method: 'DELETE', path: '/api/v1/cart/items/7', status: 204 });
     const record = {
       password: 'never sent',
       toJson: () => ({ warehouseProductId: 'wp1', quantity: 2 }),
@@ -93,8 +52,8 @@ describe('ApiClient against the stand-in server', () => {
     expect(posted).toMatchObject({ status: 201, data: { data: 1 } });
     expect(deleted.status).toBe(204);
 
-    const log = await loggedRequests();
-    expect(log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+    const log = await server.requests();
+    expect(log.map(routeOf)).toEqual([
       'GET /api/v1/users/me',
       'POST /api/v1/cart/items',
       'PATCH /api/v1/cart/items/7',
@@ -123,7 +82,7 @@ describe('ApiClient against the stand-in server', () => {
       statusCode: 401,
       message: 'يجب تسجيل الدخول أولاً',
     });
-    const log = await loggedRequests();
+    const log = await server.requests();
     expect(log).toHaveLength(1);
     expect(log[0]?.headers.authorization).toBeUndefined();
   });
@@ -139,7 +98,7 @@ describe('ApiClient against the stand-in server', () => {
       .catch((error: unknown) => error);
 
     expect(apiException.ApiException.fromHttpError(foreign).statusCode).toBe(401);
-    const log = await loggedRequests();
+    const log = await server.requests();
     // The foreign 401 carried no token, so it started no refresh either.
     expect(log.map((entry) => [entry.headers.host, entry.headers.authorization])).toEqual([
       [new URL(server.url).host, `Bearer ${token}`],
@@ -150,13 +109,13 @@ describe('ApiClient against the stand-in server', () => {
   it('downloads bytes, and reads the error body of a failed download', async () => {
     await signIn();
     const pdf = '%PDF-1.4 فاتورة';
-    await control('next', {
+    await server.next({
       method: 'GET',
       path: '/api/v1/invoices/orders/o1',
       status: 200,
       body: pdf,
     });
-    await control('next', {
+    await server.next({
       method: 'GET',
       path: '/api/v1/invoices/orders/o2',
       status: 404,
@@ -178,7 +137,7 @@ describe('ApiClient against the stand-in server', () => {
 
   it('posts a form as multipart with its file and boundary', async () => {
     const token = await signIn();
-    await control('next', {
+    await server.next({
       method: 'POST',
       path: '/api/v1/auth/register/pharmacist',
       status: 201,
@@ -197,7 +156,7 @@ describe('ApiClient against the stand-in server', () => {
     });
 
     expect(response.status).toBe(201);
-    const [entry] = await loggedRequests();
+    const [entry] = await server.requests();
     expect(entry?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+/);
     expect(entry?.headers['accept-language']).toBe('ar');
     expect(entry?.headers.authorization).toBe(`Bearer ${token}`);

@@ -1,19 +1,8 @@
 import { createServer, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  SEED_PHARMACIST_PASSWORD,
-  SEED_PHARMACIST_PHONE,
-} from '../../../mock-server/src/data/seed';
-import { startMockServer, type MockServer } from '../../../mock-server/src/server';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-  files?: { field: string; filename: string; size: number }[];
-}
+import { SEED_PHARMACIST_PHONE } from '../../../mock-server/src/data/seed';
+import { pointAppAt, routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
 interface CutPlan {
   route: string;
@@ -85,7 +74,7 @@ const ME = 'GET /api/v1/users/me';
 const EXPIRED = 'رمز الدخول غير صالح أو منتهي الصلاحية';
 const OFFLINE = 'لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى';
 
-let server: MockServer;
+const server = setupStandInServer();
 let proxy: Awaited<ReturnType<typeof startCuttingProxy>>;
 let api: typeof import('@/core/api/api_client');
 let ApiException: (typeof import('@/core/api/api_exception'))['ApiException'];
@@ -94,31 +83,13 @@ let storageModule: typeof import('@/core/platform/secure_storage');
 let storage: InstanceType<typeof storageModule.MemorySecureStorage>;
 let sessionExpired: ReturnType<typeof vi.fn<() => void>>;
 
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
-
 const answerNext = (route: string, answer: { status: number; body?: unknown; times?: number }) => {
-  const [method, path] = route.split(' ');
-  return control('next', { method, path, ...answer });
+  const [method = '', path = ''] = route.split(' ');
+  return server.next({ method, path, ...answer });
 };
 
 async function routes(): Promise<string[]> {
-  return (await loggedRequests()).map((entry) => `${entry.method} ${entry.path}`);
-}
-
-async function loggedRequests(): Promise<LoggedRequest[]> {
-  const response = await fetch(`${server.url}/__control/requests`);
-  return ((await response.json()) as { data: LoggedRequest[] }).data;
-}
-
-async function clearLog(): Promise<void> {
-  await fetch(`${server.url}/__control/requests`, { method: 'DELETE' });
+  return (await server.requests()).map(routeOf);
 }
 
 interface Tokens {
@@ -135,14 +106,10 @@ async function storedTokens(): Promise<Tokens> {
 
 /** Signs in for real, stores the pair, lets it expire and clears the log. */
 async function expiredSession(): Promise<Tokens> {
-  const response = await api.ApiClient.instance.post<{
-    data: { accessToken: string; refreshToken: string };
-  }>('/auth/login', { phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD });
-  const { accessToken, refreshToken } = response.data.data;
-  await AuthInterceptor.saveTokens(accessToken, refreshToken);
-  await control('expire-tokens');
-  await clearLog();
-  return { accessToken, refreshToken };
+  const pair = await signInThroughApp();
+  await server.control('expire-tokens');
+  await server.clearRequests();
+  return pair;
 }
 
 const getMe = () => api.ApiClient.instance.get<{ data: { phone: string } }>('/users/me');
@@ -155,24 +122,17 @@ const failureOf = (call: Promise<unknown>) =>
   );
 
 beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
   proxy = await startCuttingProxy(server.url);
-  vi.stubEnv('VITE_API_BASE_URL', `${proxy.url}/api/v1`);
-  vi.resetModules();
+  pointAppAt(`${proxy.url}/api/v1`);
   api = await import('@/core/api/api_client');
   ({ ApiException } = await import('@/core/api/api_exception'));
   ({ AuthInterceptor } = await import('@/core/api/api_interceptor'));
   storageModule = await import('@/core/platform/secure_storage');
 });
 
-afterAll(async () => {
-  await proxy.close();
-  await server.close();
-});
+afterAll(() => proxy.close());
 
-beforeEach(async () => {
-  await control('reset');
-  await clearLog();
+beforeEach(() => {
   proxy.reset();
   storage = new storageModule.MemorySecureStorage();
   storageModule.setSecureStorage(storage);
@@ -193,9 +153,9 @@ describe('AuthInterceptor against the stand-in server', () => {
     expect(renewed.accessToken).not.toBe(old.accessToken);
     expect(renewed.refreshToken).not.toBe(old.refreshToken);
 
-    const log = await loggedRequests();
-    const refreshes = log.filter((entry) => `${entry.method} ${entry.path}` === REFRESH);
-    const mine = log.filter((entry) => `${entry.method} ${entry.path}` === ME);
+    const log = await server.requests();
+    const refreshes = log.filter((entry) => routeOf(entry) === REFRESH);
+    const mine = log.filter((entry) => routeOf(entry) === ME);
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0]?.body).toEqual({ refreshToken: old.refreshToken });
     // The refresh goes out bare: no token and none of the shared client's headers.
@@ -226,9 +186,7 @@ describe('AuthInterceptor against the stand-in server', () => {
     const response = await api.ApiClient.instance.post('/pharmacists/me/license', form);
 
     expect(response.status).toBe(201);
-    const sent = (await loggedRequests()).filter(
-      (entry) => `${entry.method} ${entry.path}` === route,
-    );
+    const sent = (await server.requests()).filter((entry) => routeOf(entry) === route);
     expect(sent.map((entry) => entry.files)).toEqual([
       [{ field: 'licenseDoc', filename: 'license_1.jpg', mimetype: 'image/jpeg', size: 300 }],
       [{ field: 'licenseDoc', filename: 'license_1.jpg', mimetype: 'image/jpeg', size: 300 }],
@@ -240,7 +198,7 @@ describe('AuthInterceptor against the stand-in server', () => {
     it.each<[string, () => Promise<unknown>, string[], string]>([
       [
         'when the refresh token is refused',
-        () => control('expire-tokens', { refresh: true }),
+        () => server.control('expire-tokens', { refresh: true }),
         [ME, REFRESH],
         EXPIRED,
       ],
@@ -289,14 +247,14 @@ describe('AuthInterceptor against the stand-in server', () => {
 
     it("gives the caller the request's own 401, also when the hook fails", async () => {
       await expiredSession();
-      await control('expire-tokens', { refresh: true });
+      await server.control('expire-tokens', { refresh: true });
       AuthInterceptor.onSessionExpired = () => {
         throw new Error('observer broke');
       };
       const sync = await failureOf(getMe());
 
       await expiredSession();
-      await control('expire-tokens', { refresh: true });
+      await server.control('expire-tokens', { refresh: true });
       AuthInterceptor.onSessionExpired = () => Promise.reject(new Error('sign-out failed'));
       const async = await failureOf(getMe());
 
@@ -307,7 +265,7 @@ describe('AuthInterceptor against the stand-in server', () => {
 
     it('tries a new refresh next time even when deleting the tokens failed', async () => {
       await expiredSession();
-      await control('expire-tokens', { refresh: true });
+      await server.control('expire-tokens', { refresh: true });
       storage.failDeletes = true;
 
       await failureOf(getMe());

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   HELIOPOLIS_CITY_ID,
   HELIOPOLIS_KORBA_AREA_ID,
@@ -14,17 +14,9 @@ import {
   SEED_WAREHOUSE_PASSWORD,
   SEED_WAREHOUSE_PHONE,
 } from '../../../../../mock-server/src/data/seed';
-import { startMockServer, type MockServer } from '../../../../../mock-server/src/server';
+import { routeOf, setupStandInServer } from '@/test/stand_in_server';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-  files?: { field: string; filename: string; mimetype: string; size: number }[];
-}
-
-let server: MockServer;
+const server = setupStandInServer();
 let repositoryModule: typeof import('@/features/auth/data/repositories/auth_repository');
 let models: typeof import('@/features/auth/data/models/user_model');
 let apiException: typeof import('@/core/api/api_exception');
@@ -32,26 +24,12 @@ let readError: typeof import('@/core/records/json_read_error');
 let storageModule: typeof import('@/core/platform/secure_storage');
 let repository: InstanceType<typeof repositoryModule.AuthRepository>;
 
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
-
 /** The next call of a route answers `body` with `status` (200 unless given). */
 const nextAnswer = (method: string, path: string, body: unknown, status = 200) =>
-  control('next', { method, path: `/api/v1${path}`, status, body });
+  server.next({ method, path: `/api/v1${path}`, status, body });
 
-async function loggedRequests(): Promise<LoggedRequest[]> {
-  const response = await fetch(`${server.url}/__control/requests`);
-  return ((await response.json()) as { data: LoggedRequest[] }).data;
-}
-
-async function lastRequest(): Promise<LoggedRequest | undefined> {
-  return (await loggedRequests()).at(-1);
+async function lastRequest() {
+  return (await server.requests()).at(-1);
 }
 
 async function pendingCode(phone: string): Promise<string> {
@@ -100,9 +78,6 @@ function registration(
 const userJson = { id: 'u9', phone: '+201000000009', role: 'PHARMACIST' };
 
 beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/api/v1`);
-  vi.resetModules();
   repositoryModule = await import('@/features/auth/data/repositories/auth_repository');
   models = await import('@/features/auth/data/models/user_model');
   apiException = await import('@/core/api/api_exception');
@@ -112,12 +87,7 @@ beforeAll(async () => {
   repository = new repositoryModule.AuthRepository(ApiClient.instance);
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control('reset');
+beforeEach(() => {
   storageModule.setSecureStorage(new storageModule.MemorySecureStorage());
 });
 
@@ -448,8 +418,8 @@ describe('the current user and the pharmacy', () => {
     const saved = await repository.updateProfile(changes);
 
     expect(saved.data.district).toBe('الحي العاشر');
-    const log = await loggedRequests();
-    expect(log.slice(-2).map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+    const log = await server.requests();
+    expect(log.slice(-2).map(routeOf)).toEqual([
       'PATCH /api/v1/pharmacists/me',
       'GET /api/v1/pharmacists/me',
     ]);

@@ -1,55 +1,33 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   ALEXANDRIA_GOV_ID,
   CAIRO_GOV_ID,
   NASR_CITY_7TH_DISTRICT_AREA_ID,
   NASR_CITY_ID,
 } from '../../../../../mock-server/src/data/seed';
-import { startMockServer, type MockServer } from '../../../../../mock-server/src/server';
 import type { AsyncHandle } from '@/core/state/providers';
+import { setupStandInServer } from '@/test/stand_in_server';
 
-let server: MockServer;
+const server = setupStandInServer();
 let providers: typeof import('@/features/auth/presentation/providers/location_provider');
 let state: typeof import('@/core/state/container');
 let records: typeof import('@/core/records/json_read_error');
 let api: typeof import('@/core/api/api_exception');
 
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
-
 /** Answers the next GET of `path` (under the API) with this status and body. */
 function answerNext(path: string, answer: { status?: number; body?: unknown; delayMs?: number }) {
-  return control('next', { method: 'GET', path: `/api/v1${path}`, ...answer });
+  return server.next({ method: 'GET', path: `/api/v1${path}`, ...answer });
 }
 
 async function requestedPaths(): Promise<string[]> {
-  const response = await fetch(`${server.url}/__control/requests`);
-  const log = ((await response.json()) as { data: { path: string }[] }).data;
-  return log.map((entry) => entry.path.replace('/api/v1', ''));
+  return (await server.requests()).map((entry) => entry.path.replace('/api/v1', ''));
 }
 
 beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/api/v1`);
-  vi.resetModules();
   providers = await import('@/features/auth/presentation/providers/location_provider');
   state = await import('@/core/state/container');
   records = await import('@/core/records/json_read_error');
   api = await import('@/core/api/api_exception');
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control('reset');
 });
 
 const newContainer = () => new state.Container();
