@@ -9,6 +9,7 @@ import {
   type AuthState,
 } from '@/features/auth/presentation/providers/auth_provider';
 import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import { RegisterScreen } from '@/features/auth/presentation/screens/register_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import {
   errorIcon,
@@ -33,8 +34,9 @@ interface FieldErrors {
   readonly password?: string;
 }
 
-/** The registration screen lands with the registration flow; until then the link goes nowhere. */
-function openRegistration(): void {}
+function openRegistration(): void {
+  void navigatorKey.current?.push(RegisterScreen);
+}
 
 /** After a sign-in: the screen the session calls for, as the only page. */
 async function openSignedInScreen(state: AuthState): Promise<void> {
