@@ -10,12 +10,21 @@ import {
   SEED_WAREHOUSE_PASSWORD,
   SEED_WAREHOUSE_PHONE,
 } from '../mock-server/src/data/seed';
+import { ONBOARDING_FLAG } from './browser_storage';
 import { expect, test } from './fixtures';
-
-// Where the browser builds keep what the app stores on a phone.
-const ONBOARDING_FLAG = 'CapacitorStorage.onboarding_completed';
-const ACCESS_TOKEN = 'capacitor-storage_access_token';
-const REFRESH_TOKEN = 'capacitor-storage_refresh_token';
+import {
+  expectShell,
+  national,
+  openPastOnboarding,
+  passwordField,
+  phoneField,
+  seen,
+  shellBar,
+  signIn,
+  signInAsPharmacist,
+  storedTokens,
+  watchScreens,
+} from './helpers';
 
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
 
@@ -24,83 +33,9 @@ function arabicIndicNational(international: string): string {
   return `0${international.slice(3)}`.replace(/\d/g, (digit) => ARABIC_INDIC[Number(digit)] ?? '');
 }
 
-/** The national number in Western digits, as the field keeps it. */
-function national(international: string): string {
-  return `0${international.slice(3)}`;
-}
-
-/**
- * Notes, on every page load, whether the login screen or onboarding was ever put on the page,
- * however briefly.
- */
-async function watchScreens(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = { login: false, onboarding: false };
-    Object.assign(window, { __seen: seen });
-    new MutationObserver(() => {
-      if (document.querySelector('.login-screen')) seen.login = true;
-      if (document.body?.textContent?.includes('مرحباً بك في Darvel')) seen.onboarding = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function seen(page: Page): Promise<{ login: boolean; onboarding: boolean }> {
-  return page.evaluate(
-    () => (window as unknown as { __seen: { login: boolean; onboarding: boolean } }).__seen,
-  );
-}
-
-/** Starts past onboarding, as every start after the first does. */
-async function openPastOnboarding(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDING_FLAG);
-  await watchScreens(page);
-  await page.goto('/');
-}
-
-function phoneField(page: Page) {
-  return page.locator('ion-input.login-phone input');
-}
-
-function passwordField(page: Page) {
-  return page.locator('ion-input.login-password input');
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
-  await phoneField(page).pressSequentially(phone);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-}
-
-function shellBar(page: Page) {
-  return page.getByRole('tablist');
-}
-
-async function expectShell(page: Page): Promise<void> {
-  await expect(shellBar(page)).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(page.getByRole('tab')).toHaveCount(5);
-}
-
-async function storedTokens(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(
-    (keys) => keys.map((key) => localStorage.getItem(key)),
-    [ACCESS_TOKEN, REFRESH_TOKEN],
-  );
-}
-
 /** What Android's back button sends the page. */
 async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-async function signInAsPharmacist(page: Page): Promise<void> {
-  await openPastOnboarding(page);
-  await signIn(page, national(SEED_PHARMACIST_PHONE), SEED_PHARMACIST_PASSWORD);
-  await expectShell(page);
 }
 
 test('a first start shows onboarding once, and never again', async ({ page }) => {

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
+import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 
 const OUT_DIR = 'dist-bench';
 const PREVIEW_PORT = 4175;
@@ -74,42 +76,102 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function measureStartup(): Promise<number[]> {
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+type BenchPage = Awaited<ReturnType<Browser['newPage']>>;
+
+/**
+ * Opens the app in a fresh context (empty cache and storage, as at first start, plus what
+ * `seed` stores), CPU throttled, and gives the page's clock when `shownAt` first gives one. Both
+ * functions run in the page, so they use nothing from here.
+ */
+async function timeStart(
+  browser: Browser,
+  shownAt: () => number,
+  seed?: { script: (values: Record<string, string>) => void; values: Record<string, string> },
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ar-EG',
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    if (seed) await context.addInitScript(seed.script, seed.values);
+    const page: BenchPage = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await page.goto(`http://127.0.0.1:${PREVIEW_PORT}/`, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(shownAt, undefined, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+/** First screen: an Ionic page that has finished entering and is on screen. */
+function firstPageShownAt(): number {
+  const shown = [...document.querySelectorAll('.ion-page')].some((el) => {
+    if (el.classList.contains('ion-page-invisible')) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  });
+  return shown ? performance.now() : 0;
+}
+
+/** The shell's bottom bar on screen: the page holding it has finished entering. */
+function shellShownAt(): number {
+  const bar = document.querySelector('[role="tablist"]');
+  if (!bar) return 0;
+  const box = bar.getBoundingClientRect();
+  const shown =
+    box.width > 0 &&
+    box.height > 0 &&
+    bar.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  return shown ? performance.now() : 0;
+}
+
+/** A session as a later start finds it: tokens of a sign-in through the server's API. */
+async function signedInValues(): Promise<Record<string, string>> {
+  const response = await fetch(`http://127.0.0.1:${MOCK_PORT}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`sign-in for the bench answered ${response.status}`);
+  const { data } = (await response.json()) as {
+    data: { accessToken: string; refreshToken: string };
+  };
+  return {
+    [ONBOARDING_FLAG]: 'true',
+    [ACCESS_TOKEN]: data.accessToken,
+    [REFRESH_TOKEN]: data.refreshToken,
+  };
+}
+
+function storeValues(values: Record<string, string>): void {
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+}
+
+async function measureStartup(): Promise<{ first: number[]; signedIn: number[] }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const times: number[] = [];
+  const first: number[] = [];
+  const signedIn: number[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      // A fresh context each run: empty cache and storage, as at first start.
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        locale: 'ar-EG',
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-      await page.goto(`http://127.0.0.1:${PREVIEW_PORT}/`, { waitUntil: 'commit' });
-      // First screen: an Ionic page that has finished entering and is on screen.
-      const handle = await page.waitForFunction(
-        () => {
-          const visible = [...document.querySelectorAll('.ion-page')].some((el) => {
-            if (el.classList.contains('ion-page-invisible')) return false;
-            const box = el.getBoundingClientRect();
-            return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-          });
-          return visible ? performance.now() : 0;
-        },
-        undefined,
-        { polling: 'raf', timeout: 60_000 },
-      );
-      times.push(Number(await handle.jsonValue()));
-      await context.close();
+      first.push(await timeStart(browser, firstPageShownAt));
+    }
+    // A later start with a stored session: splash, the session check, then the shell.
+    for (let run = 0; run < RUNS; run += 1) {
+      const values = await signedInValues();
+      signedIn.push(await timeStart(browser, shellShownAt, { script: storeValues, values }));
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return { first, signedIn };
 }
 
 async function main(): Promise<void> {
@@ -125,15 +187,16 @@ async function main(): Promise<void> {
   try {
     await waitForUrl(`http://127.0.0.1:${PREVIEW_PORT}/`);
     await waitForUrl(`http://127.0.0.1:${MOCK_PORT}/api/v1/users/me`);
-    const times = await measureStartup();
+    const { first, signedIn } = await measureStartup();
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+    const timing = (times: number[]) =>
+      `median ${median(times).toFixed(0)} ms over ${times.length} runs ` +
+      `(${CPU_THROTTLE}x CPU throttling; runs: ${times.map((t) => t.toFixed(0)).join(', ')})`;
     console.log('');
     console.log(`initial JavaScript (gzip): ${kb(js)}`);
     console.log(`initial CSS (gzip):        ${kb(css)}`);
-    console.log(
-      `first screen visible:      median ${median(times).toFixed(0)} ms over ${times.length} runs ` +
-        `(${CPU_THROTTLE}x CPU throttling; runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
+    console.log(`first screen visible:      ${timing(first)}`);
+    console.log(`signed-in start to shell:  ${timing(signedIn)}`);
   } finally {
     stop(preview);
     stop(mock);

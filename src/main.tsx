@@ -15,24 +15,34 @@ import '@/core/theme/app_theme';
 
 import { DarvelApp } from '@/app/darvel_app';
 import { installSessionObserver } from '@/app/session_observer';
-import { PUSH_ENABLED } from '@/core/config';
 import { installBackButtonPolicy } from '@/core/navigation/back_button';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { applyAppSystemBars } from '@/core/platform/system_bars';
+import { NotificationService } from '@/core/services/notification_service';
 import { rootContainer } from '@/core/state/container';
 import { ContainerProvider } from '@/core/state/container_context';
 
+/** The longest the splash waits for the push set-up; the rest of it goes on behind. */
+export const PUSH_SET_UP_WAIT_MS = 3000;
+
 /**
- * The push service's start: permission, token upload and the message that launched the app,
- * with `navigatorKey` for its routing. Any failure skips the rest and start-up goes on. Wired
- * with the push service.
+ * The notification set-up: the local channel, then, where there is a push service (a native
+ * build with push on), permission, token upload and the push listeners, with `navigatorKey` for
+ * its routing. Any failure skips the rest and start-up goes on; a push service that never
+ * answers, or an upload waiting for a dead network, holds start-up for 3 s at most.
  */
 export async function _initPush(): Promise<void> {
-  if (!PUSH_ENABLED) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    // NotificationService.instance.initialize(navigatorKey)
+    const setUp = NotificationService.instance.initialize(navigatorKey).catch(() => undefined);
+    const deadline = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, PUSH_SET_UP_WAIT_MS);
+    });
+    await Promise.race([setUp, deadline]);
   } catch {
     // Start-up goes on without push.
+  } finally {
+    clearTimeout(timer);
   }
 }
 

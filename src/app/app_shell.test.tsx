@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
+import { SocketService } from '@/core/services/socket_service';
 
 const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
 
@@ -44,5 +45,20 @@ describe('AppShell', () => {
     expect(shownLabels()).toEqual(['الرئيسية']);
     // The very same elements: nothing was built again.
     before.forEach((element, index) => expect(element).toBe(panels()[index]?.firstElementChild));
+  });
+});
+
+describe('AppShell and the real-time service', () => {
+  it('adds its listener when it starts and removes that same one when it ends', () => {
+    const socket = SocketService.instance;
+    const add = vi.spyOn(socket, 'addMessageListener');
+    const remove = vi.spyOn(socket, 'removeMessageListener');
+
+    const { unmount } = render(<AppShell />);
+    expect(add.mock.calls).toEqual([[AppShell._onGlobalSocketMessage]]);
+    expect(remove).not.toHaveBeenCalled();
+
+    unmount();
+    expect(remove.mock.calls).toEqual([[AppShell._onGlobalSocketMessage]]);
   });
 });

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { SocketService, type SocketMessage } from '@/core/services/socket_service';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
 
 /** A tab whose screen has not landed yet: an empty page under its label. */
@@ -37,18 +38,30 @@ const styles = {
 } satisfies Record<string, CSSProperties>;
 
 /**
- * Work a new shell starts as its own task once shown: loading the cart through the root
- * container, and listening to real-time chat messages to refresh the unread count. Both land
- * with the cart and with the real-time service.
+ * The shell's real-time listener: whatever the message, the unread-chat count is to be read
+ * again by whoever shows it. One function for the app's life, so that the shell removes
+ * exactly what it added.
+ */
+function onGlobalSocketMessage(_message: SocketMessage): void {
+  // The one place the unread count is refreshed: the messaging feature puts
+  // `rootContainer.reset(chatUnreadCountProvider)` here when its handle lands.
+}
+
+/**
+ * What a new shell starts with: the real-time listener, kept while the shell lives (a sign-out
+ * drops it with the connection, and the next shell adds it again), and the cart load, as its own
+ * task once shown, through the root container; the cart lands with its feature.
  */
 function useShellStartTasks(): void {
   useEffect(() => {
+    const socket = SocketService.instance;
+    socket.addMessageListener(AppShell._onGlobalSocketMessage);
     const start = setTimeout(() => {
       // cartProvider: loadCart, once per shell.
     }, 0);
     return () => {
       clearTimeout(start);
-      // SocketService: remove the shell's message listener.
+      socket.removeMessageListener(AppShell._onGlobalSocketMessage);
     };
   }, []);
 }
@@ -80,3 +93,5 @@ export function AppShell() {
     </IonPage>
   );
 }
+
+AppShell._onGlobalSocketMessage = onGlobalSocketMessage;

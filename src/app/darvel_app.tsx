@@ -4,6 +4,7 @@ import { AppShell } from '@/app/app_shell';
 import { _AuthGate } from '@/app/auth_gate';
 import { IonNavigator, pageFactory } from '@/core/navigation/ion_navigator';
 import { navigatorKey, registerNamedRoutes } from '@/core/navigation/navigator';
+import { PushMessageBarHost } from '@/core/widgets/push_message_bar';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 
 registerNamedRoutes({ '/home': AppShell, '/login': LoginScreen });
@@ -11,7 +12,7 @@ registerNamedRoutes({ '/home': AppShell, '/login': LoginScreen });
 // One factory for the app's life: a new `root` would make IonNav start over.
 const rootPage = pageFactory(_AuthGate);
 
-/** The root view: one navigator whose first page is the gate. */
+/** The root view: one navigator whose first page is the gate, and the push bars over it. */
 export function DarvelApp() {
   // An effect, not a ref callback: IonNav hands its ref on again at every page change.
   const navElement = useRef<HTMLIonNavElement>(null);
@@ -28,6 +29,7 @@ export function DarvelApp() {
   return (
     <IonApp>
       <IonNav ref={navElement} root={rootPage} />
+      <PushMessageBarHost />
     </IonApp>
   );
 }

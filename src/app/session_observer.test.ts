@@ -2,12 +2,17 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
 import { _AuthGate } from '@/app/auth_gate';
-import { installSessionObserver } from '@/app/session_observer';
+import { installSessionObserver, type SessionNotifications } from '@/app/session_observer';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
+import { ApiResponse } from '@/core/api/api_response';
 import { StorageKeys } from '@/core/config';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
 import type { ScreenEntry } from '@/core/navigation/navigator';
+import { FakeLocalNotifications, setLocalNotifications } from '@/core/platform/local_notifications';
+import { FakePushNotifications, setPushNotifications } from '@/core/platform/push_notifications';
 import { MemorySecureStorage } from '@/core/platform/secure_storage';
+import { NotificationService, type NavigatorHandle } from '@/core/services/notification_service';
+import { clearPushTargets, registerPushTarget } from '@/core/services/push_routes';
 import { Container } from '@/core/state/container';
 import { notifierProvider, overrideProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -49,7 +54,25 @@ function makeAuth(
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function setUp(first: ScreenEntry, previous: AuthState, { pushed = false } = {}) {
+/** The real-time and notification services as the observer sees them. */
+function fakeServices() {
+  return {
+    socket: { connect: vi.fn(() => Promise.resolve()), disconnect: vi.fn() },
+    notifications: {
+      initialize: vi.fn((_navigatorKey: NavigatorHandle) => Promise.resolve()),
+      releaseLaunchMessage: vi.fn((_settledOnShell: boolean) => undefined),
+    },
+  };
+}
+
+async function setUp(
+  first: ScreenEntry,
+  previous: AuthState,
+  {
+    pushed = false,
+    notifications,
+  }: { pushed?: boolean; notifications?: SessionNotifications } = {},
+) {
   const storage = new MemorySecureStorage();
   const repository = {
     logout: vi.fn(() => Promise.resolve()),
@@ -69,15 +92,14 @@ async function setUp(first: ScreenEntry, previous: AuthState, { pushed = false }
   sessionScoped.push(notifierProvider(() => new SessionHolder()));
   const held = sessionScoped.map((handle) => container.read(handle));
   const reset = vi.spyOn(container, 'reset');
-  const onSignedIn = vi.fn();
-  const onSignedOut = vi.fn();
+  const services = fakeServices();
   const stop = installSessionObserver({
     container,
     navigator: () => navigator,
     afterNextFrame: (task) => frames.push(task),
     sessionScoped,
-    onSignedIn,
-    onSignedOut,
+    socket: services.socket,
+    notifications: notifications ?? services.notifications,
   });
   const nextFrame = async () => {
     for (const task of frames.splice(0)) task();
@@ -95,8 +117,7 @@ async function setUp(first: ScreenEntry, previous: AuthState, { pushed = false }
     reset,
     sessionScoped,
     wasReset,
-    onSignedIn,
-    onSignedOut,
+    ...services,
     stop,
   };
 }
@@ -202,11 +223,22 @@ describe('the session observer', () => {
     stopObserver = session.stop;
 
     session.auth.drive(to);
-    expect(session.onSignedIn).toHaveBeenCalledTimes(signedIn ? 1 : 0);
-    expect(session.onSignedOut).toHaveBeenCalledTimes(resets ? 1 : 0);
+    // Sign-in: the push set-up again, through the navigator followed here, and the connection.
+    expect(session.socket.connect).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(session.notifications.initialize).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    if (signedIn) {
+      expect(session.notifications.initialize.mock.calls[0]?.[0].current).toBe(session.navigator);
+    }
+    // Sign-out: the connection closes before the session's holders go.
+    expect(session.socket.disconnect).toHaveBeenCalledTimes(resets ? 1 : 0);
     expect(session.reset.mock.calls.map(([handle]) => handle)).toEqual(
       resets ? session.sessionScoped : [],
     );
+    if (resets) {
+      expect(session.socket.disconnect.mock.invocationCallOrder[0]).toBeLessThan(
+        session.reset.mock.invocationCallOrder[0] ?? 0,
+      );
+    }
     expect(session.wasReset()).toBe(resets);
     // Nothing moves inside the change notification.
     expect(session.navigator.calls).toEqual([]);
@@ -229,8 +261,9 @@ describe('the session observer', () => {
     await session.nextFrame();
     expect(session.frames).toEqual([]);
     expect(session.navigator.calls).toEqual([]);
-    expect(session.onSignedIn).not.toHaveBeenCalled();
-    expect(session.onSignedOut).not.toHaveBeenCalled();
+    expect(session.socket.connect).not.toHaveBeenCalled();
+    expect(session.notifications.initialize).not.toHaveBeenCalled();
+    expect(session.socket.disconnect).not.toHaveBeenCalled();
     expect(session.wasReset()).toBe(false);
   });
 
@@ -260,7 +293,7 @@ describe('the session observer', () => {
     expect(session.repository.logout).toHaveBeenCalledWith('refresh');
     expect(await session.storage.get(StorageKeys.accessToken)).toBeNull();
     expect(await session.storage.get(StorageKeys.refreshToken)).toBeNull();
-    expect(session.onSignedOut).toHaveBeenCalledTimes(1);
+    expect(session.socket.disconnect).toHaveBeenCalledTimes(1);
     expect(session.wasReset()).toBe(true);
 
     await session.nextFrame();
@@ -275,5 +308,160 @@ describe('the session observer', () => {
     session.auth.drive(makeAuth(AuthStatus.unauthenticated));
     expect(session.frames).toEqual([]);
     expect(session.wasReset()).toBe(false);
+  });
+});
+
+describe('the session observer and the message that launched the app', () => {
+  it.each([
+    { case: 'a pharmacist', to: makeAuth(AuthStatus.authenticated), onShell: true },
+    {
+      case: 'a warehouse account',
+      to: makeAuth(AuthStatus.authenticated, { role: 'WAREHOUSE' }),
+      onShell: false,
+    },
+    { case: 'a pending account', to: makeAuth(AuthStatus.pendingApproval), onShell: false },
+    {
+      case: 'no session',
+      to: makeAuth(AuthStatus.unauthenticated, { role: null }),
+      onShell: false,
+    },
+    { case: 'an unreachable server', to: makeAuth(AuthStatus.error), onShell: false },
+  ])(
+    'releases it once the session settles, after the navigation, for $case',
+    async ({ to, onShell }) => {
+      const session = await setUp(gate, makeAuth(AuthStatus.loading), { pushed: true });
+      stopObserver = session.stop;
+      let navigatedFirst: string[] = [];
+      session.notifications.releaseLaunchMessage.mockImplementation(() => {
+        navigatedFirst = [...session.navigator.calls];
+      });
+
+      session.auth.drive(to);
+      expect(session.notifications.releaseLaunchMessage).not.toHaveBeenCalled();
+      await session.nextFrame();
+      expect(session.notifications.releaseLaunchMessage.mock.calls).toEqual([[onShell]]);
+      expect(navigatedFirst).toEqual(['popToRoot']);
+    },
+  );
+
+  it('releases it only once per run, whatever changes follow', async () => {
+    const session = await setUp(gate, makeAuth(AuthStatus.loading));
+    stopObserver = session.stop;
+    for (const status of [
+      AuthStatus.unauthenticated,
+      AuthStatus.authenticated,
+      AuthStatus.unauthenticated,
+      AuthStatus.authenticated,
+    ]) {
+      session.auth.drive(makeAuth(status));
+      await session.nextFrame();
+    }
+    expect(session.notifications.releaseLaunchMessage.mock.calls).toEqual([[false]]);
+  });
+
+  describe('with the notification service', () => {
+    const Conversations: ComponentType = () => null;
+    Conversations.displayName = 'ConversationsScreen';
+    const chatTap = { data: { type: 'NEW_CHAT_MESSAGE' } };
+
+    afterEach(() => clearPushTargets());
+
+    it.each([
+      { case: 'opens its screen over the shell', to: makeAuth(AuthStatus.authenticated) },
+      {
+        case: 'drops it over the blocked screen',
+        to: makeAuth(AuthStatus.authenticated, { role: 'WAREHOUSE' }),
+      },
+    ])('$case, and later taps open at once', async ({ to }) => {
+      const push = new FakePushNotifications();
+      push.token = null;
+      setPushNotifications(push);
+      setLocalNotifications(new FakeLocalNotifications());
+      registerPushTarget('conversations', (navigator) => navigator.push(Conversations));
+      const service = new NotificationService();
+      const session = await setUp(gate, makeAuth(AuthStatus.loading), {
+        notifications: service,
+      });
+      stopObserver = session.stop;
+      // Start-up: the set-up runs before the session is known, and the launching tap comes.
+      await service.initialize({ current: session.navigator });
+      push.tap(chatTap);
+      await settle();
+      expect(session.navigator.calls).toEqual([]);
+
+      session.auth.drive(to);
+      await session.nextFrame();
+      const opened = to.user?.role === 'PHARMACIST' ? ['push ConversationsScreen'] : [];
+      expect(session.navigator.calls).toEqual(['popToRoot', ...opened]);
+
+      session.navigator.calls.length = 0;
+      push.tap(chatTap);
+      await settle();
+      expect(session.navigator.calls).toEqual(['push ConversationsScreen']);
+    });
+  });
+});
+
+describe('the session observer at a cold start', () => {
+  function coldStart(storedToken: string | undefined) {
+    const storage = new MemorySecureStorage(
+      storedToken === undefined ? {} : { [StorageKeys.accessToken]: storedToken },
+    );
+    const user = new UserModel({ id: 'u1', role: 'PHARMACIST', whatsappOptIn: true });
+    const repository = {
+      getCurrentUser: vi.fn(() => Promise.resolve(ApiResponse.success(user))),
+      // Offline for the profile: the start-up check goes on with the user it has.
+      getProfile: vi.fn(() => Promise.reject(new Error('offline'))),
+    } as unknown as AuthRepositoryContract;
+    const container = new Container({
+      overrides: [overrideProvider(authProvider, () => new AuthNotifier(repository, storage))],
+    });
+    const navigator = new FakeNavigator(gate);
+    const frames: (() => void)[] = [];
+    const services = fakeServices();
+    // Installed before anything reads the session, as start-up does: the check runs under it.
+    stopObserver = installSessionObserver({
+      container,
+      navigator: () => navigator,
+      afterNextFrame: (task) => frames.push(task),
+      sessionScoped: [],
+      ...services,
+    });
+    const nextFrame = async () => {
+      for (const task of frames.splice(0)) task();
+      await settle();
+    };
+    return { container, navigator, nextFrame, ...services };
+  }
+
+  it.each([
+    { case: 'a stored session opens the connection', token: 'access', signedIn: true },
+    { case: 'no stored session opens nothing', token: undefined, signedIn: false },
+  ])('$case and releases the launching message', async ({ token, signedIn }) => {
+    const start = coldStart(token);
+    await vi.waitFor(() =>
+      expect(start.container.read(authProvider).state.status).toBe(
+        signedIn ? AuthStatus.authenticated : AuthStatus.unauthenticated,
+      ),
+    );
+    expect(start.socket.connect).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(start.notifications.initialize).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(start.socket.disconnect).toHaveBeenCalledTimes(signedIn ? 0 : 1);
+
+    await start.nextFrame();
+    expect(start.navigator.calls).toEqual(['popToRoot']);
+    expect(start.notifications.releaseLaunchMessage.mock.calls).toEqual([[signedIn]]);
+  });
+
+  it('ignores a failing push set-up and connection at sign-in', async () => {
+    const start = coldStart('access');
+    start.notifications.initialize.mockRejectedValue(new Error('push: no answer'));
+    start.socket.connect.mockRejectedValue(new Error('socket: refused'));
+    await vi.waitFor(() =>
+      expect(start.container.read(authProvider).state.status).toBe(AuthStatus.authenticated),
+    );
+    await start.nextFrame();
+    expect(start.navigator.calls).toEqual(['popToRoot']);
+    expect(start.notifications.releaseLaunchMessage.mock.calls).toEqual([[true]]);
   });
 });

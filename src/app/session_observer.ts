@@ -1,3 +1,4 @@
+import { AppShell } from '@/app/app_shell';
 import { _AuthGate, screenForSession } from '@/app/auth_gate';
 import {
   resetSessionScopedProviders,
@@ -6,6 +7,8 @@ import {
 } from '@/app/session_scoped_providers';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { navigatorKey, type AppNavigator, type ScreenEntry } from '@/core/navigation/navigator';
+import { NotificationService, type NavigatorHandle } from '@/core/services/notification_service';
+import { SocketService } from '@/core/services/socket_service';
 import { rootContainer, type Container } from '@/core/state/container';
 import {
   authProvider,
@@ -13,14 +16,11 @@ import {
   type AuthState,
 } from '@/features/auth/presentation/providers/auth_provider';
 
-/**
- * Sign-in: set up push notifications again (token upload included) and open the real-time
- * connection, waiting for neither and ignoring their failures. Both land with their services.
- */
-export function _startSessionServices(): void {}
+/** The part of the real-time service the session drives. */
+export type SessionSocket = Pick<SocketService, 'connect' | 'disconnect'>;
 
-/** Sign-out: close the real-time connection, which also drops its listeners. Lands with it. */
-export function _stopSessionServices(): void {}
+/** The part of the notification service the session drives. */
+export type SessionNotifications = Pick<NotificationService, 'initialize' | 'releaseLaunchMessage'>;
 
 /** Runs `task` once the next frame has been drawn, outside the change notification. */
 export function afterNextFrame(task: () => void): void {
@@ -36,8 +36,12 @@ export interface SessionObserverOptions {
   readonly navigator?: () => AppNavigator | null;
   readonly afterNextFrame?: (task: () => void) => void;
   readonly sessionScoped?: readonly ResettableHandle[];
-  readonly onSignedIn?: () => void;
-  readonly onSignedOut?: () => void;
+  readonly socket?: SessionSocket;
+  readonly notifications?: SessionNotifications;
+}
+
+function isSettled(status: AuthStatus): boolean {
+  return status !== AuthStatus.initial && status !== AuthStatus.loading;
 }
 
 function samePage(page: ScreenEntry, target: ScreenEntry): boolean {
@@ -73,11 +77,29 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
   const currentNavigator = options.navigator ?? (() => navigatorKey.current);
   const schedule = options.afterNextFrame ?? afterNextFrame;
   const sessionScoped = options.sessionScoped ?? sessionScopedProviders;
-  const onSignedIn = options.onSignedIn ?? _startSessionServices;
-  const onSignedOut = options.onSignedOut ?? _stopSessionServices;
+  const socket = options.socket ?? SocketService.instance;
+  const notifications = options.notifications ?? NotificationService.instance;
+  // Push routing goes through the navigator the observer follows.
+  const navigatorHandle: NavigatorHandle =
+    options.navigator === undefined
+      ? navigatorKey
+      : {
+          get current() {
+            return currentNavigator();
+          },
+        };
 
   let active = true;
   let navigationScheduled = false;
+  // The message that launched the app waits for the first change that settles the session
+  // (the start-up check's answer, at a cold start), and goes once, after its navigation.
+  let launchMessage: 'waiting' | 'due' | 'released' = 'waiting';
+
+  /** Sign-in: push set-up again (token upload with the session) and the real-time connection. */
+  const startSessionServices = (): void => {
+    void notifications.initialize(navigatorHandle).catch(() => undefined);
+    void socket.connect().catch(() => undefined);
+  };
 
   const sessionExpired = (): void => {
     // Started, not awaited: the request that found the expiry still gets its own failure.
@@ -90,19 +112,30 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
 
   const navigate = (): void => {
     navigationScheduled = false;
+    if (!active) return;
     const navigator = currentNavigator();
-    if (!active || !navigator) return;
-    void followSession(navigator, container.read(authProvider).state).catch(() => undefined);
+    const auth = container.read(authProvider).state;
+    const followed = navigator
+      ? followSession(navigator, auth).catch(() => undefined)
+      : Promise.resolve();
+    if (launchMessage !== 'due') return;
+    launchMessage = 'released';
+    void followed.then(() => {
+      // Only the shell can hold the screen a message opens; over any other it could only fail.
+      if (active) notifications.releaseLaunchMessage(screenForSession(auth).component === AppShell);
+    });
   };
 
   const stopListening = container.listen(authProvider, (previous, next) => {
     // A change of the loading flag or of a message alone is no session change.
     if (previous.status === next.status) return;
-    if (next.status === AuthStatus.authenticated) onSignedIn();
+    if (next.status === AuthStatus.authenticated) startSessionServices();
     if (next.status === AuthStatus.unauthenticated) {
-      onSignedOut();
+      // Closing the connection first: nothing of the old session may reach the new holders.
+      socket.disconnect();
       resetSessionScopedProviders(container, sessionScoped);
     }
+    if (launchMessage === 'waiting' && isSettled(next.status)) launchMessage = 'due';
     // Several changes within one frame navigate once, to where the latest state leads.
     if (!navigationScheduled) {
       navigationScheduled = true;

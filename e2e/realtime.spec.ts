@@ -1,0 +1,132 @@
+import type { APIRequestContext } from '@playwright/test';
+import { SEED_WAREHOUSE_PASSWORD, SEED_WAREHOUSE_PHONE } from '../mock-server/src/data/seed';
+import { expect, test as base } from './fixtures';
+import {
+  expectShell,
+  national,
+  openPastOnboarding,
+  signIn,
+  signInAsPharmacist,
+  storedTokens,
+} from './helpers';
+import { MOCK_URL } from './ports';
+
+interface Handshake {
+  auth: { token?: unknown };
+  accepted: boolean;
+  transport: string;
+  connected: boolean;
+}
+
+/** The stand-in server's real-time side: its handshake log, and what it can do to sockets. */
+class Realtime {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async handshakes(): Promise<Handshake[]> {
+    const response = await this.request.get(`${MOCK_URL}/__control/sockets`);
+    expect(response.ok()).toBe(true);
+    return ((await response.json()) as { data: Handshake[] }).data;
+  }
+
+  /** Tokens of the handshakes, from the `from`-th on, with what the server made of each. */
+  async tokens(from = 0): Promise<{ token: unknown; accepted: boolean; connected: boolean }[]> {
+    return (await this.handshakes())
+      .slice(from)
+      .map(({ auth, accepted, connected }) => ({ token: auth.token, accepted, connected }));
+  }
+
+  /** Cuts every connection as a network drop would; gives how many there were. */
+  async dropSockets(): Promise<number> {
+    return this.dataOf<{ dropped: number }>('/__control/drop-sockets', {}).then((d) => d.dropped);
+  }
+
+  /** Sends a chat message to every socket; gives how many it reached. */
+  async emitChatMessage(): Promise<number> {
+    const payload = { id: 'm-1', conversationId: 'c-1', content: 'مرحبا' };
+    const data = await this.dataOf<{ sockets: number }>('/__control/emit', {
+      event: 'new-chat-message',
+      payload,
+    });
+    return data.sockets;
+  }
+
+  private async dataOf<T>(path: string, body: unknown): Promise<T> {
+    const response = await this.request.post(`${MOCK_URL}${path}`, { data: body });
+    expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
+    return ((await response.json()) as { data: T }).data;
+  }
+}
+
+const test = base.extend<{ realtime: Realtime }>({
+  // Set up after `control`, which resets the server and so empties its handshake log.
+  realtime: async ({ request, control: _control }, use) => {
+    await use(new Realtime(request));
+  },
+});
+
+test('signing in opens one WebSocket connection with the access token just stored', async ({
+  page,
+  realtime,
+}) => {
+  await signInAsPharmacist(page);
+  const [access] = await storedTokens(page);
+
+  await expect
+    .poll(() => realtime.tokens())
+    .toEqual([{ token: access, accepted: true, connected: true }]);
+  expect((await realtime.handshakes())[0]?.transport).toBe('websocket');
+  // A chat message reaches the shell's listener, which takes it without a fault.
+  expect(await realtime.emitChatMessage()).toBe(1);
+  await expectShell(page);
+});
+
+test('after the session is refreshed, the next reconnection sends the new token', async ({
+  page,
+  realtime,
+  control,
+}) => {
+  await signInAsPharmacist(page);
+  const [first] = await storedTokens(page);
+  await expect
+    .poll(() => realtime.tokens())
+    .toEqual([{ token: first, accepted: true, connected: true }]);
+
+  // The access token expires; a second window of the app, sharing its storage, restores the
+  // session and so refreshes the stored pair while the first connection stays up.
+  await control.expireTokens();
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await expectShell(other);
+  const [refreshed] = await storedTokens(page);
+  expect(refreshed).not.toBe(first);
+  await other.close();
+  await expect
+    .poll(async () => (await realtime.tokens()).filter((entry) => entry.connected))
+    .toEqual([{ token: first, accepted: true, connected: true }]);
+
+  const before = (await realtime.handshakes()).length;
+  expect(await realtime.dropSockets()).toBe(1);
+  // The expired token would be refused: the reconnection reads the one stored now.
+  await expect
+    .poll(() => realtime.tokens(before), { timeout: 15_000 })
+    .toEqual([{ token: refreshed, accepted: true, connected: true }]);
+});
+
+test('signing out from the blocked screen closes the connection', async ({ page, realtime }) => {
+  await openPastOnboarding(page);
+  await signIn(page, national(SEED_WAREHOUSE_PHONE), SEED_WAREHOUSE_PASSWORD);
+  await expect(page.getByText('هذا التطبيق للصيدليات فقط')).toBeVisible();
+  const [access] = await storedTokens(page);
+  await expect
+    .poll(() => realtime.tokens())
+    .toEqual([{ token: access, accepted: true, connected: true }]);
+
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  await expect
+    .poll(() => realtime.tokens())
+    .toEqual([{ token: access, accepted: true, connected: false }]);
+  // Nothing is left for the server to reach or to cut.
+  expect(await realtime.emitChatMessage()).toBe(0);
+  expect(await realtime.dropSockets()).toBe(0);
+});
