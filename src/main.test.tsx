@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _AuthGate } from '@/app/auth_gate';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { StorageKeys } from '@/core/config';
@@ -9,7 +9,8 @@ import { MemoryPreferences, setPreferences } from '@/core/platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '@/core/platform/secure_storage';
 import { FakeSystemBars, setSystemBars } from '@/core/platform/system_bars';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { main } from '@/main';
+import { NotificationService } from '@/core/services/notification_service';
+import { _initPush, main, PUSH_SET_UP_WAIT_MS } from '@/main';
 
 const stored = new MemoryPreferences();
 const bars = new FakeSystemBars();
@@ -52,5 +53,31 @@ describe('main', () => {
     expect(await stored.get(StorageKeys.onboardingCompleted)).toBe('true');
     expect(firstPages()).toEqual([LoginScreen]);
     await until(() => screen.queryByText('مرحباً بك في Darvel') === null);
+  });
+});
+
+describe('_initPush', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['never answers', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('push service down'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no plugin');
+      },
+    ],
+  ])('lets start-up go on when the push set-up %s', async (_, initialize) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(NotificationService.instance, 'initialize').mockImplementation(initialize);
+      let done = false;
+      void _initPush().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(PUSH_SET_UP_WAIT_MS);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
