@@ -56,9 +56,13 @@ async function openRegistration(page: Page): Promise<void> {
   await expect(page.getByText('خطوة 1 من 2')).toBeVisible();
 }
 
-// The login screen stays underneath, with fields of the same names.
+// The login screen stays underneath, with fields of the same names. A phone-sized browser gets
+// Ionic's input shims, which show a disabled copy of a field for a moment while focusing it.
 const field = (page: Page, label: string): Locator =>
-  page.locator('.register-screen').getByLabel(label, { exact: true });
+  page
+    .locator('.register-screen')
+    .getByLabel(label, { exact: true })
+    .and(page.locator(':not(.cloned-input)'));
 
 async function fillPersonalStep(page: Page): Promise<void> {
   await field(page, 'الاسم بالعربية').fill(NEW_PHARMACY.nameAr);

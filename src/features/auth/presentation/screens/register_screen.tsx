@@ -120,14 +120,21 @@ export function RegisterScreen() {
     }
   };
 
+  const showStep = (next: RegisterStep): void => {
+    // The step leaving view turns inert, which drops its focus without a blur event; the field
+    // would keep its focused look (and the browser's keyboard room) until the next focus.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setStep(next);
+  };
+
   const nextStep = (): void => {
     if (!validateCurrentStep()) return;
     if (step === 1) void handleRegister();
-    else setStep(1);
+    else showStep(1);
   };
 
   const previousStep = (): void => {
-    if (step === 1) setStep(0);
+    if (step === 1) showStep(0);
     else void navigatorKey.current?.pop();
   };
 
