@@ -2,15 +2,12 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { NASR_CITY_ID } from '../mock-server/src/data/seed';
 import { expect, test } from './fixtures';
+import { national, openPastOnboarding, signIn } from './helpers';
 import { MOCK_URL } from './ports';
-
-// Where the browser build keeps the preferences a phone keeps.
-const ONBOARDING_FLAG = 'CapacitorStorage.onboarding_completed';
 
 const NEW_PHARMACY = {
   nameAr: 'منى عادل',
   nameEn: 'Mona Adel',
-  nationalPhone: '01055512345',
   phone: '+201055512345',
   email: 'mona.adel@example.com',
   password: 'Secret123',
@@ -48,8 +45,7 @@ function makePng(width: number, height: number): Buffer {
 }
 
 async function openRegistration(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDING_FLAG);
-  await page.goto('/');
+  await openPastOnboarding(page);
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
   await page.getByRole('button', { name: 'سجّل الآن' }).click();
   await expect(page.getByText('إنشاء حساب جديد')).toBeVisible();
@@ -67,7 +63,7 @@ const field = (page: Page, label: string): Locator =>
 async function fillPersonalStep(page: Page): Promise<void> {
   await field(page, 'الاسم بالعربية').fill(NEW_PHARMACY.nameAr);
   await field(page, 'الاسم بالإنجليزية').fill(NEW_PHARMACY.nameEn);
-  await field(page, 'رقم الهاتف').pressSequentially(NEW_PHARMACY.nationalPhone);
+  await field(page, 'رقم الهاتف').pressSequentially(national(NEW_PHARMACY.phone));
   await field(page, 'البريد الإلكتروني').fill(NEW_PHARMACY.email);
   await field(page, 'كلمة المرور').fill(NEW_PHARMACY.password);
   await field(page, 'تأكيد كلمة المرور').fill(NEW_PHARMACY.password);
@@ -212,9 +208,7 @@ test('a new pharmacy registers in two steps, confirms its code and waits for app
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
   await expect(page.getByText('إنشاء حساب جديد')).toHaveCount(0);
 
-  await page.locator('ion-input.login-phone input').pressSequentially(NEW_PHARMACY.nationalPhone);
-  await page.locator('ion-input.login-password input').fill(NEW_PHARMACY.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await signIn(page, national(NEW_PHARMACY.phone), NEW_PHARMACY.password);
   await expect(page.getByText('حسابك قيد المراجعة')).toBeVisible();
 });
 
