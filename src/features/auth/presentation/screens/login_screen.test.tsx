@@ -259,13 +259,13 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(field('كلمة المرور')).toHaveAttribute('type', 'password'));
   });
 
-  it('does nothing for "نسيت كلمة المرور؟", and opens nothing yet for "سجّل الآن"', async () => {
+  it('does nothing for "نسيت كلمة المرور؟", and opens the registration for "سجّل الآن"', async () => {
     const { auth, navigator } = await renderLogin();
 
     await tap(screen.getByText('نسيت كلمة المرور؟'));
     await tap(screen.getByText('سجّل الآن'));
 
-    expect(navigator.calls).toEqual([]);
+    expect(navigator.calls).toEqual(['push RegisterScreen']);
     expect(auth.loginCalls).toEqual([]);
   });
 });
