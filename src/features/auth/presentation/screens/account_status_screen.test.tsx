@@ -11,11 +11,6 @@ import {
 } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
 
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  ...(await import('@/test/ionic_jsdom')).jsdomIonicComponents,
-}));
-
 const SUPPORT = 'يرجى التواصل مع فريق الدعم للمزيد من المعلومات.';
 const RECHECK = 'تحقق من حالة الحساب';
 

@@ -7,11 +7,6 @@ import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/war
 import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
 
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  ...(await import('@/test/ionic_jsdom')).jsdomIonicComponents,
-}));
-
 function HomeStub() {
   return null;
 }

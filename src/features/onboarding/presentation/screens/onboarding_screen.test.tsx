@@ -8,11 +8,6 @@ import {
 } from '@/features/onboarding/presentation/screens/onboarding_screen';
 import { renderWithProviders } from '@/test/render_with_providers';
 
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  ...(await import('@/test/ionic_jsdom')).jsdomIonicComponents,
-}));
-
 function LoginStub() {
   return null;
 }
