@@ -34,7 +34,7 @@ export type AppIcon = string;
 
 // IonIcon parses a ";utf8," data URL in place; any other URL it fetches. Inlining the SVG text
 // keeps icons in the bundle: nothing to fetch at run time, in the WebView or in tests.
-function svgIcon(svg: string): AppIcon {
+export function svgIcon(svg: string): AppIcon {
   return `data:image/svg+xml;utf8,${svg}`;
 }
 

@@ -16,7 +16,9 @@ function renderIn(direction: TextDirection, props: Parameters<typeof Directional
 }
 
 const backArrowNames = Object.keys(icons).filter((name) => name.startsWith('arrowBack'));
-const otherNames = Object.keys(icons).filter((name) => !name.startsWith('arrowBack'));
+const otherNames = Object.keys(icons).filter(
+  (name) => !name.startsWith('arrowBack') && typeof icons[name as keyof typeof icons] === 'string',
+);
 
 function iconNamed(name: string): string {
   const icon: unknown = icons[name as keyof typeof icons];

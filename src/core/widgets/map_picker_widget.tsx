@@ -24,6 +24,7 @@ import {
   MapPickerHolder,
   initialPickedPoint,
 } from '@/core/widgets/map_picker_holder';
+import { svgIcon } from '@/core/theme/icons';
 
 export interface MapPickerWidgetProps {
   /** Latitude of an already known point; without both coordinates the picker starts empty. */
@@ -44,8 +45,6 @@ export const MAP_PICKER_TEXTS = {
   clearLabel: 'مسح الموقع',
 } as const;
 
-// IonIcon reads a ";utf8," data URL in place, without fetching it.
-const svgIcon = (svg: string): string => `data:image/svg+xml;utf8,${svg}`;
 const myLocationIcon = svgIcon(myLocationSvg);
 const closeIcon = svgIcon(closeSvg);
 const checkCircleIcon = svgIcon(checkCircleFillSvg);

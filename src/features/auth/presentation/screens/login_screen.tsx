@@ -12,13 +12,13 @@ import { AccountStatusScreen } from '@/features/auth/presentation/screens/accoun
 import { RegisterScreen } from '@/features/auth/presentation/screens/register_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import {
-  errorIcon,
   lockIcon,
   visibilityIcon,
   visibilityOffIcon,
 } from '@/features/auth/presentation/widgets/auth_icons';
 import logoUrl from '../../../../../assets/icons/logo_fullcolor.png';
 import './login_screen.css';
+import { AuthErrorBox } from '@/features/auth/presentation/widgets/auth_error_box';
 
 const PASSWORD_MIN_LENGTH = 6;
 
@@ -166,10 +166,7 @@ export function LoginScreen() {
           </IonButton>
 
           {errorMessage !== undefined && (
-            <div className="login-error" role="alert">
-              <IonIcon icon={errorIcon} aria-hidden="true" />
-              <span>{errorMessage}</span>
-            </div>
+            <AuthErrorBox className="login-error" message={errorMessage} />
           )}
 
           <IonButton

@@ -13,12 +13,7 @@ import refreshOutlinedSvg from '@material-symbols/svg-400/outlined/refresh.svg?r
 import storeOutlinedSvg from '@material-symbols/svg-400/outlined/store.svg?raw';
 import visibilityOffOutlinedSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import visibilityOutlinedSvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
-import type { AppIcon } from '@/core/theme/icons';
-
-// The session screens' icons, inlined like the theme's own set (see core/theme/icons.ts).
-function svgIcon(svg: string): AppIcon {
-  return `data:image/svg+xml;utf8,${svg}`;
-}
+import { svgIcon } from '@/core/theme/icons';
 
 export const blockIcon = svgIcon(blockOutlinedSvg);
 export const callIcon = svgIcon(callOutlinedSvg);

@@ -7,10 +7,7 @@ import locationOnSvg from '@material-symbols/svg-400/outlined/location_on.svg?ra
 import mapSvg from '@material-symbols/svg-400/outlined/map.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
-import type { AppIcon } from '@/core/theme/icons';
-
-// IonIcon reads a ";utf8," data URL in place, without fetching it.
-const svgIcon = (svg: string): AppIcon => `data:image/svg+xml;utf8,${svg}`;
+import { svgIcon } from '@/core/theme/icons';
 
 export const mapIcon = svgIcon(mapSvg);
 export const cityIcon = svgIcon(locationCitySvg);

@@ -10,12 +10,7 @@ import mailOutlinedSvg from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import photoCameraOutlinedSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import photoLibraryOutlinedSvg from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
 import radioButtonUncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
-import type { AppIcon } from '@/core/theme/icons';
-
-// The registration and code screens' own icons, inlined like the theme's set.
-function svgIcon(svg: string): AppIcon {
-  return `data:image/svg+xml;utf8,${svg}`;
-}
+import { svgIcon } from '@/core/theme/icons';
 
 export const badgeIcon = svgIcon(badgeOutlinedSvg);
 export const chatIcon = svgIcon(chatOutlinedSvg);

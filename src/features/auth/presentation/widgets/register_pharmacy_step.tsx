@@ -1,11 +1,7 @@
 import { IonIcon, IonTextarea, IonToggle } from '@ionic/react';
 import type { GeoPoint } from '@/core/platform/geolocation';
 import { MapPickerWidget } from '@/core/widgets/map_picker_widget';
-import {
-  errorIcon,
-  localPharmacyIcon,
-  storeIcon,
-} from '@/features/auth/presentation/widgets/auth_icons';
+import { localPharmacyIcon, storeIcon } from '@/features/auth/presentation/widgets/auth_icons';
 import {
   AreaDropdown,
   CityDropdown,
@@ -22,6 +18,7 @@ import type {
 } from '@/features/auth/presentation/widgets/register_form';
 import { badgeIcon, chatIcon, homeIcon } from '@/features/auth/presentation/widgets/register_icons';
 import { LicenseImagePicker } from '@/features/auth/presentation/widgets/register_license_picker';
+import { AuthErrorBox } from '@/features/auth/presentation/widgets/auth_error_box';
 
 export const PHARMACY_LABELS = {
   pharmacyNameAr: 'اسم الصيدلية بالعربية',
@@ -154,10 +151,7 @@ export function RegisterPharmacyStep({
       </div>
 
       {errorMessage !== undefined && (
-        <div className="register-error" role="alert">
-          <IonIcon icon={errorIcon} aria-hidden="true" />
-          <span>{errorMessage}</span>
-        </div>
+        <AuthErrorBox className="register-error" message={errorMessage} />
       )}
     </>
   );

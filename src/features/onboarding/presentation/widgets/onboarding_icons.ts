@@ -2,12 +2,7 @@ import localPharmacyOutlinedSvg from '@material-symbols/svg-400/outlined/local_p
 import localShippingOutlinedSvg from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
 import manageSearchOutlinedSvg from '@material-symbols/svg-400/outlined/manage_search.svg?raw';
 import shoppingCartCheckoutOutlinedSvg from '@material-symbols/svg-400/outlined/shopping_cart_checkout.svg?raw';
-import type { AppIcon } from '@/core/theme/icons';
-
-// The introduction's page icons, inlined like the theme's own set (see core/theme/icons.ts).
-function svgIcon(svg: string): AppIcon {
-  return `data:image/svg+xml;utf8,${svg}`;
-}
+import { svgIcon } from '@/core/theme/icons';
 
 export const localPharmacyIcon = svgIcon(localPharmacyOutlinedSvg);
 export const manageSearchIcon = svgIcon(manageSearchOutlinedSvg);
