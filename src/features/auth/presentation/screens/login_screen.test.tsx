@@ -260,7 +260,8 @@ describe('LoginScreen', () => {
     await tap(screen.getByText('نسيت كلمة المرور؟'));
     await tap(screen.getByText('سجّل الآن'));
 
-    expect(navigator.calls).toEqual(['push RegisterScreen']);
+    // The registration screen loads on first use.
+    await waitFor(() => expect(navigator.calls).toEqual(['push RegisterScreen']));
     expect(auth.loginCalls).toEqual([]);
   });
 });

@@ -1,4 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  useIonToast,
+} from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
@@ -9,7 +17,6 @@ import {
   type AuthState,
 } from '@/features/auth/presentation/providers/auth_provider';
 import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
-import { RegisterScreen } from '@/features/auth/presentation/screens/register_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import {
   lockIcon,
@@ -34,9 +41,10 @@ interface FieldErrors {
   readonly password?: string;
 }
 
-function openRegistration(): void {
-  void navigatorKey.current?.push(RegisterScreen);
-}
+const OPEN_FAILED = 'حدث خطأ غير متوقع. حاول مرة أخرى';
+
+// The registration and its map load on first use: they are no part of the first screen.
+const loadRegisterScreen = () => import('@/features/auth/presentation/screens/register_screen');
 
 /** After a sign-in: the screen the session calls for, as the only page. */
 async function openSignedInScreen(state: AuthState): Promise<void> {
@@ -65,6 +73,8 @@ export function LoginScreen() {
   // The ref answers at once, before the re-render: a second tap in the same frame is refused.
   const busyRef = useRef(false);
   const shown = useRef(false);
+  const opening = useRef(false);
+  const [presentToast] = useIonToast();
 
   useEffect(() => {
     shown.current = true;
@@ -72,6 +82,24 @@ export function LoginScreen() {
       shown.current = false;
     };
   }, []);
+
+  const openRegistration = async (): Promise<void> => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const { RegisterScreen } = await loadRegisterScreen();
+      if (shown.current) await navigatorKey.current?.push(RegisterScreen);
+    } catch {
+      void presentToast({
+        message: OPEN_FAILED,
+        color: 'danger',
+        duration: 3000,
+        position: 'bottom',
+      });
+    } finally {
+      opening.current = false;
+    }
+  };
 
   const handleLogin = async (): Promise<void> => {
     // The button is disabled then; this also holds where a tap reaches it anyway.
@@ -184,7 +212,7 @@ export function LoginScreen() {
 
           <div className="login-register">
             <span>ليس لديك حساب؟</span>
-            <IonButton fill="clear" size="small" onClick={openRegistration}>
+            <IonButton fill="clear" size="small" onClick={() => void openRegistration()}>
               سجّل الآن
             </IonButton>
           </div>
