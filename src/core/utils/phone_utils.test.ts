@@ -27,6 +27,11 @@ describe('filterPhoneInput', () => {
   ])('%s', (_case, typed, kept) => {
     expect(filterPhoneInput(typed)).toBe(kept);
   });
+
+  it('refuses a character typed into the middle of a full field, keeping its text', () => {
+    expect(filterPhoneInput('12345678901234x5', '123456789012345')).toBe('123456789012345');
+    expect(filterPhoneInput('1234567890123405', '123456789012345')).toBe('123456789012345');
+  });
 });
 
 describe('validatePhone and formatPhoneNumber', () => {

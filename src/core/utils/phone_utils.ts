@@ -30,10 +30,21 @@ export function toWesternDigits(text: string): string {
  * What a phone field keeps of typed or pasted text: digits (Arabic-Indic ones turned Western)
  * and "+", nothing else, and at most 15 characters.
  */
-export function filterPhoneInput(text: string): string {
-  return toWesternDigits(text)
-    .replace(/[^0-9+]/g, '')
-    .slice(0, PHONE_INPUT_MAX_LENGTH);
+export function filterPhoneInput(text: string, previous = ''): string {
+  return limitLength(
+    toWesternDigits(text).replace(/[^0-9+]/g, ''),
+    previous,
+    PHONE_INPUT_MAX_LENGTH,
+  );
+}
+
+/**
+ * A field's text at most `max` long: a character typed into a full field is refused wherever it
+ * goes (the field keeps its text); a longer paste into a field with room is cut at the end.
+ */
+export function limitLength(text: string, previous: string, max: number): string {
+  if (text.length <= max) return text;
+  return previous.length >= max ? previous : text.slice(0, max);
 }
 
 /**

@@ -147,7 +147,7 @@ export function LoginScreen() {
             aria-label="رقم الهاتف"
             value={phone}
             onIonInput={(event) => {
-              const kept = filterPhoneInput(event.detail.value ?? '');
+              const kept = filterPhoneInput(event.detail.value ?? '', phone);
               // The element keeps what was typed unless told otherwise, also when the state
               // does not change (a refused character after a valid text).
               event.target.value = kept;
