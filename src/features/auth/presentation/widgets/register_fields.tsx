@@ -85,7 +85,7 @@ export function RegisterPhoneField({ label, value, onChange, icon }: RegisterPho
       aria-label={label}
       value={value}
       onIonInput={(event) => {
-        const kept = filterRegisterPhoneInput(event.detail.value ?? '');
+        const kept = filterRegisterPhoneInput(event.detail.value ?? '', value);
         // The element keeps what was typed unless told otherwise, also when the state stays.
         event.target.value = kept;
         onChange(kept);

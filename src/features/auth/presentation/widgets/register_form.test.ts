@@ -32,6 +32,10 @@ describe('filterRegisterPhoneInput', () => {
   ])('%s', (_case, typed, kept) => {
     expect(filterRegisterPhoneInput(typed)).toBe(kept);
   });
+
+  it('refuses a digit typed into the middle of a full field', () => {
+    expect(filterRegisterPhoneInput('010912345678', '01012345678')).toBe('01012345678');
+  });
 });
 
 describe('validatePersonalStep', () => {

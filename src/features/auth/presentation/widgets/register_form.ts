@@ -1,5 +1,10 @@
 import type { GeoPoint } from '@/core/platform/geolocation';
-import { formatPhoneNumber, toWesternDigits, validatePhone } from '@/core/utils/phone_utils';
+import {
+  formatPhoneNumber,
+  limitLength,
+  toWesternDigits,
+  validatePhone,
+} from '@/core/utils/phone_utils';
 import { RegisterPharmacistRequest } from '@/features/auth/data/models/user_model';
 import type { LocationSelection } from '@/features/auth/presentation/widgets/location_selectors';
 
@@ -57,10 +62,12 @@ export const REGISTER_MESSAGES = {
 const PASSWORD_CLASSES = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)/;
 
 /** What the phone field keeps of typed or pasted text: digits only, Western, at most 11. */
-export function filterRegisterPhoneInput(text: string): string {
-  return toWesternDigits(text)
-    .replace(/[^0-9]/g, '')
-    .slice(0, REGISTER_PHONE_MAX_LENGTH);
+export function filterRegisterPhoneInput(text: string, previous = ''): string {
+  return limitLength(
+    toWesternDigits(text).replace(/[^0-9]/g, ''),
+    previous,
+    REGISTER_PHONE_MAX_LENGTH,
+  );
 }
 
 export interface PasswordRequirement {
