@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
-import { namedRoute, type AppNavigator, type RouteName, type ScreenEntry } from './navigator';
+import {
+  namedRoute,
+  type AppNavigator,
+  type PageTransition,
+  type RouteName,
+  type ScreenEntry,
+} from './navigator';
 
 /** An in-memory navigator for tests: records the stack and every call. */
 export class FakeNavigator implements AppNavigator {
@@ -34,8 +40,9 @@ export class FakeNavigator implements AppNavigator {
     this.pages = [{ component, props } as ScreenEntry];
   }
 
-  async setRootNamed(route: RouteName): Promise<void> {
+  async setRootNamed(route: RouteName, transition?: PageTransition): Promise<void> {
     await this.setRoot(namedRoute(route));
+    if (transition) this.calls[this.calls.length - 1] += ` (${transition})`;
   }
 
   async canGoBack(): Promise<boolean> {

@@ -6,6 +6,7 @@ import {
   type IonNavLike,
   type PageFactory,
 } from '@/core/navigation/ion_navigator';
+import { fadeTransition } from '@/core/navigation/fade_transition';
 import { registerNamedRoutes } from '@/core/navigation/navigator';
 
 const Gate: ComponentType = () => null;
@@ -42,7 +43,10 @@ class FakeIonNav implements IonNavLike {
     return this.transition(() => this.views.splice(1));
   }
 
-  setPages(pages: { component: PageFactory; componentProps?: object | null }[]) {
+  lastOptions: unknown;
+
+  setPages(pages: { component: PageFactory; componentProps?: object | null }[], opts?: unknown) {
+    this.lastOptions = opts;
     return this.transition(() => {
       this.views = pages.map((page) => view(page.component, page.componentProps));
     });
@@ -176,5 +180,17 @@ describe('IonNavigator', () => {
     expect(names()).toEqual([Gate, Shell]);
     await navigator.setRootNamed('/login');
     expect(names()).toEqual([Login]);
+  });
+
+  it('replaces the stack through a 300 ms fade when asked to', async () => {
+    registerNamedRoutes({ '/home': Shell, '/login': Login });
+    const { nav, navigator, names } = setUp();
+    await navigator.setRootNamed('/login', 'fade');
+    expect(names()).toEqual([Login]);
+    expect(nav.lastOptions).toEqual({
+      animated: true,
+      duration: 300,
+      animationBuilder: fadeTransition,
+    });
   });
 });

@@ -1,10 +1,19 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { NavOptions } from '@ionic/core';
+import { FADE_DURATION_MS, fadeTransition } from '@/core/navigation/fade_transition';
 import {
   namedRoute,
   type AppNavigator,
+  type PageTransition,
   type RouteName,
   type ScreenEntry,
 } from '@/core/navigation/navigator';
+
+const FADE: NavOptions = {
+  animated: true,
+  duration: FADE_DURATION_MS,
+  animationBuilder: fadeTransition,
+};
 
 /**
  * What `IonNav` stacks: Ionic React's delegate calls it as a plain function with the page's
@@ -17,7 +26,10 @@ export interface IonNavLike {
   push(component: PageFactory, componentProps?: object | null): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
-  setPages(views: { component: PageFactory; componentProps?: object | null }[]): Promise<boolean>;
+  setPages(
+    views: { component: PageFactory; componentProps?: object | null }[],
+    opts?: NavOptions,
+  ): Promise<boolean>;
   getLength(): Promise<number>;
   getByIndex(index: number): Promise<{ component: unknown; params?: unknown } | undefined>;
   addEventListener(type: 'ionNavDidChange', listener: () => void): void;
@@ -98,12 +110,13 @@ export class IonNavigator implements AppNavigator {
     return this.setPages([entry(component, props)]);
   }
 
-  setRootNamed(route: RouteName): Promise<void> {
-    return this.setRoot(namedRoute(route));
+  setRootNamed(route: RouteName, transition?: PageTransition): Promise<void> {
+    const options = transition === 'fade' ? FADE : undefined;
+    return this.setPages([entry(namedRoute(route))], options);
   }
 
   /** Replaces the whole stack, first page first. */
-  setPages(pages: readonly ScreenEntry[]): Promise<void> {
+  setPages(pages: readonly ScreenEntry[], options?: NavOptions): Promise<void> {
     if (pages.length === 0) return Promise.resolve();
     this.#pages = [...pages];
     return this.#run(() =>
@@ -112,6 +125,7 @@ export class IonNavigator implements AppNavigator {
           component: pageFactory(page.component),
           componentProps: page.props ?? null,
         })),
+        options,
       ),
     );
   }

@@ -6,6 +6,9 @@ export interface ScreenEntry<P extends object = object> {
   readonly props?: P;
 }
 
+/** How a page replaces the stack when not with the platform's own transition. */
+export type PageTransition = 'fade';
+
 /** Named routes of the root navigator. */
 export type RouteName = '/home' | '/login';
 
@@ -21,7 +24,7 @@ export interface AppNavigator {
   popToRoot(): Promise<void>;
   /** Replaces the whole stack by one page. */
   setRoot<P extends object>(component: ComponentType<P>, props?: P): Promise<void>;
-  setRootNamed(route: RouteName): Promise<void>;
+  setRootNamed(route: RouteName, transition?: PageTransition): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** The pages from first to top. */
   stack(): readonly ScreenEntry[];

@@ -190,7 +190,7 @@ describe('OnboardingScreen', () => {
     });
 
     expect(write).toHaveBeenCalledTimes(1);
-    expect(navigator.calls).toEqual(['setRoot LoginStub']);
+    expect(navigator.calls).toEqual(['setRoot LoginStub (fade)']);
   });
 
   it('does not navigate when it has gone before the flag is stored', async () => {

@@ -103,7 +103,7 @@ export function OnboardingScreen() {
     }
     if (!shown.current) return;
     try {
-      await navigatorKey.current?.setRootNamed('/login');
+      await navigatorKey.current?.setRootNamed('/login', 'fade');
     } catch {
       completing.current = false;
     }
