@@ -10,5 +10,5 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // Ionic React alone is most of the entry chunk; its size is tracked by `npm run bench`.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1600 },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2048 },
 });
