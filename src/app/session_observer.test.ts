@@ -28,6 +28,7 @@ import {
 import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
+import { settle } from '@/test/deferred';
 
 /** A holder whose state the test sets directly. */
 class DrivenAuthNotifier extends AuthNotifier {
@@ -51,8 +52,6 @@ function makeAuth(
   const user = role === null ? undefined : new UserModel({ id: 'u1', role, whatsappOptIn: true });
   return new AuthState({ status, user, ...fields });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The real-time and notification services as the observer sees them. */
 function fakeServices() {

@@ -8,6 +8,7 @@ import {
 } from '@/core/navigation/ion_navigator';
 import { fadeTransition } from '@/core/navigation/fade_transition';
 import { registerNamedRoutes } from '@/core/navigation/navigator';
+import { settle } from '@/test/deferred';
 
 const Gate: ComponentType = () => null;
 const Shell: ComponentType = () => null;
@@ -104,8 +105,6 @@ function setUp() {
   const names = () => navigator.stack().map((page) => page.component);
   return { nav, navigator, names };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('IonNavigator', () => {
   it('drives the element and keeps its stack in line, props included', async () => {

@@ -1,23 +1,6 @@
 import { AsyncNotifier } from '@/core/state/async_notifier';
 import { latestValue, type AsyncValue } from '@/core/state/async_value';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+import { deferred, type Deferred, settle } from '@/test/deferred';
 
 /** A holder whose loads are answered by hand, in any order. */
 function manualHolder() {

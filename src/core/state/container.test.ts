@@ -9,6 +9,7 @@ import {
   provider,
 } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
+import { deferred, type Deferred, settle } from '@/test/deferred';
 
 interface CountState {
   readonly count: number;
@@ -24,24 +25,6 @@ class CountNotifier extends StateNotifier<CountState> {
     this.setState({ ...this.state, count: this.state.count + 1 });
   }
 }
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** A counter handle that records how often it was built. */
 function makeCounterHandle() {

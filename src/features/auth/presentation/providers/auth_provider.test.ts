@@ -26,6 +26,7 @@ import {
   type AuthRepositoryContract,
   type AuthStatePatch,
 } from '@/features/auth/presentation/providers/auth_provider';
+import { deferred, settle } from '@/test/deferred';
 
 const ACCESS = 'access-token-value';
 const REFRESH = 'refresh-token-value';
@@ -80,19 +81,6 @@ function fakeRepository(): FakeRepository {
   } as unknown as FakeRepository;
 }
 
-/** Settles every pending fake answer (they all resolve at once). */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 interface Setup {
   repository?: FakeRepository;
   tokens?: Record<string, string>;
@@ -104,7 +92,7 @@ async function started({ repository = fakeRepository(), tokens = {}, patch }: Se
   const storage = new MemorySecureStorage(tokens);
   patch?.(storage);
   const notifier = new AuthNotifier(repository, storage);
-  await flush();
+  await settle();
   return { notifier, repository, storage };
 }
 
@@ -678,7 +666,7 @@ describe('operations superseded by a sign-out', () => {
 
     await notifier.logout();
     me.resolve(ApiResponse.success(makeUser()));
-    await flush();
+    await settle();
 
     expect(notifier.state).toEqual(FRESH);
     expect(repository.getProfile).not.toHaveBeenCalled();
@@ -751,7 +739,7 @@ describe('authProvider', () => {
     const notifier = container.read(authProvider);
     expect(container.read(authProvider)).toBe(notifier);
     expect(notifier.state.status).toBe(AuthStatus.loading);
-    await flush();
+    await settle();
     expect(repository.getCurrentUser).toHaveBeenCalledTimes(1);
     expect(notifier.state.status).toBe(AuthStatus.authenticated);
   });

@@ -6,6 +6,7 @@ import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
+import { deferred } from '@/test/deferred';
 
 function HomeStub() {
   return null;
@@ -14,14 +15,6 @@ function HomeStub() {
 beforeAll(() => {
   registerNamedRoutes({ '/home': HomeStub, '/login': LoginScreen });
 });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 async function renderLogin(auth = new FakeAuthNotifier()) {
   const view = await renderWithProviders(<LoginScreen />, {
