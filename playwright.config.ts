@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
-import { APP_PORT, APP_URL, MOCK_PORT } from './e2e/ports';
+import { APP_PORT, APP_URL, MOCK_PORT, MOCK_URL } from './e2e/ports';
 
 export default defineConfig({
   testDir: './e2e',
@@ -33,6 +33,13 @@ export default defineConfig({
     },
     {
       command: `vite build --mode e2e --outDir dist-e2e && vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT}`,
+      // The build points at the journeys' stand-in server, wherever its port was moved.
+      env: {
+        VITE_API_BASE_URL: `${MOCK_URL}/api/v1`,
+        VITE_REALTIME_URL: MOCK_URL,
+        VITE_WEB_SITE_BASE_URL: `${MOCK_URL}/site`,
+        VITE_TILE_URL_TEMPLATE: `${MOCK_URL}/tiles/{z}/{x}/{y}.png`,
+      },
       url: APP_URL,
       reuseExistingServer: false,
       timeout: 180_000,
