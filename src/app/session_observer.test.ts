@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
 import { _AuthGate } from '@/app/auth_gate';
+import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { installSessionObserver, type SessionNotifications } from '@/app/session_observer';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { ApiResponse } from '@/core/api/api_response';
@@ -13,6 +14,7 @@ import { FakePushNotifications, setPushNotifications } from '@/core/platform/pus
 import { MemorySecureStorage } from '@/core/platform/secure_storage';
 import { NotificationService, type NavigatorHandle } from '@/core/services/notification_service';
 import { clearPushTargets, registerPushTarget } from '@/core/services/push_routes';
+import { AsyncNotifier } from '@/core/state/async_notifier';
 import { Container } from '@/core/state/container';
 import { notifierProvider, overrideProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -28,7 +30,7 @@ import {
 import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
-import { settle } from '@/test/deferred';
+import { deferred, settle } from '@/test/deferred';
 
 /** A holder whose state the test sets directly. */
 class DrivenAuthNotifier extends AuthNotifier {
@@ -60,8 +62,22 @@ function fakeServices() {
     notifications: {
       initialize: vi.fn((_navigatorKey: NavigatorHandle) => Promise.resolve()),
       releaseLaunchMessage: vi.fn((_settledOnShell: boolean) => undefined),
+      followSession: vi.fn((_sessionHeld: () => boolean) => undefined),
+      sessionEnded: vi.fn(),
     },
   };
+}
+
+/** The stored onboarding flag as the gate reads it: completed, absent, unreadable, or a load. */
+type Onboarding = 'completed' | 'absent' | 'unreadable' | Promise<boolean>;
+
+function onboardingOverride(onboarding: Onboarding) {
+  const load = (): Promise<boolean> => {
+    if (onboarding === 'unreadable') return Promise.reject(new Error('not a flag'));
+    if (typeof onboarding !== 'string') return onboarding;
+    return Promise.resolve(onboarding === 'completed');
+  };
+  return overrideProvider(onboardingCompletedProvider, () => new AsyncNotifier(load));
 }
 
 async function setUp(
@@ -70,14 +86,17 @@ async function setUp(
   {
     pushed = false,
     notifications,
-  }: { pushed?: boolean; notifications?: SessionNotifications } = {},
+    onboarding = 'completed',
+  }: { pushed?: boolean; notifications?: SessionNotifications; onboarding?: Onboarding } = {},
 ) {
   const storage = new MemorySecureStorage();
   const repository = {
     logout: vi.fn(() => Promise.resolve()),
   } as unknown as AuthRepositoryContract;
   const auth = new DrivenAuthNotifier(repository, storage);
-  const container = new Container({ overrides: [overrideProvider(authProvider, () => auth)] });
+  const container = new Container({
+    overrides: [overrideProvider(authProvider, () => auth), onboardingOverride(onboarding)],
+  });
   container.read(authProvider);
   await settle(); // the start-up check finds no token
   auth.drive(previous);
@@ -228,8 +247,9 @@ describe('the session observer', () => {
     if (signedIn) {
       expect(session.notifications.initialize.mock.calls[0]?.[0].current).toBe(session.navigator);
     }
-    // Sign-out: the connection closes before the session's holders go.
+    // Sign-out: the connection closes before the session's holders go, and its bars go too.
     expect(session.socket.disconnect).toHaveBeenCalledTimes(resets ? 1 : 0);
+    expect(session.notifications.sessionEnded).toHaveBeenCalledTimes(resets ? 1 : 0);
     expect(session.reset.mock.calls.map(([handle]) => handle)).toEqual(
       resets ? session.sessionScoped : [],
     );
@@ -299,6 +319,27 @@ describe('the session observer', () => {
     expect(session.navigator.calls).toEqual(['setRoot LoginScreen']);
   });
 
+  it('tells the notification service whether the app holds a session', async () => {
+    const session = await setUp(gate, makeAuth(AuthStatus.loading));
+    stopObserver = session.stop;
+    const held = session.notifications.followSession.mock.calls[0]?.[0];
+    const heldFor = (status: AuthStatus): boolean | undefined => {
+      session.auth.drive(makeAuth(status));
+      return held?.();
+    };
+
+    expect(Object.values(AuthStatus).map((status) => [status, heldFor(status)])).toEqual([
+      [AuthStatus.initial, false],
+      [AuthStatus.loading, false],
+      [AuthStatus.authenticated, true],
+      [AuthStatus.pendingApproval, true],
+      [AuthStatus.unauthenticated, false],
+      [AuthStatus.error, false],
+    ]);
+    session.stop();
+    expect(session.notifications.followSession.mock.calls.at(-1)?.[0]()).toBe(false);
+  });
+
   it('keeps the expiry hook until it is removed, and stops following the session then', async () => {
     const session = await setUp(gate, makeAuth(AuthStatus.authenticated));
     expect(AuthInterceptor.onSessionExpired).toBeTypeOf('function');
@@ -311,8 +352,9 @@ describe('the session observer', () => {
 });
 
 describe('the session observer and the message that launched the app', () => {
-  it.each([
-    { case: 'a pharmacist', to: makeAuth(AuthStatus.authenticated), onShell: true },
+  const pharmacist = makeAuth(AuthStatus.authenticated);
+  it.each<{ case: string; to: AuthState; onboarding?: Onboarding; onShell: boolean }>([
+    { case: 'a pharmacist', to: pharmacist, onShell: true },
     {
       case: 'a warehouse account',
       to: makeAuth(AuthStatus.authenticated, { role: 'WAREHOUSE' }),
@@ -325,10 +367,26 @@ describe('the session observer and the message that launched the app', () => {
       onShell: false,
     },
     { case: 'an unreachable server', to: makeAuth(AuthStatus.error), onShell: false },
+    // The gate shows onboarding over a stored session: the message has no shell to open in.
+    {
+      case: 'a pharmacist before onboarding',
+      to: pharmacist,
+      onboarding: 'absent',
+      onShell: false,
+    },
+    {
+      case: 'a pharmacist with an unreadable onboarding flag',
+      to: pharmacist,
+      onboarding: 'unreadable',
+      onShell: false,
+    },
   ])(
     'releases it once the session settles, after the navigation, for $case',
-    async ({ to, onShell }) => {
-      const session = await setUp(gate, makeAuth(AuthStatus.loading), { pushed: true });
+    async ({ to, onboarding, onShell }) => {
+      const session = await setUp(gate, makeAuth(AuthStatus.loading), {
+        pushed: true,
+        onboarding,
+      });
       stopObserver = session.stop;
       let navigatedFirst: string[] = [];
       session.notifications.releaseLaunchMessage.mockImplementation(() => {
@@ -342,6 +400,23 @@ describe('the session observer and the message that launched the app', () => {
       expect(navigatedFirst).toEqual(['popToRoot']);
     },
   );
+
+  it.each([
+    { case: 'the shell once the flag says completed', flag: true, onShell: true },
+    { case: 'onboarding once the flag says not completed', flag: false, onShell: false },
+  ])('waits for an onboarding flag still loading: $case', async ({ flag, onShell }) => {
+    const read = deferred<boolean>();
+    const session = await setUp(gate, makeAuth(AuthStatus.loading), { onboarding: read.promise });
+    stopObserver = session.stop;
+
+    session.auth.drive(makeAuth(AuthStatus.authenticated));
+    await session.nextFrame();
+    expect(session.notifications.releaseLaunchMessage).not.toHaveBeenCalled();
+
+    read.resolve(flag);
+    await settle();
+    expect(session.notifications.releaseLaunchMessage.mock.calls).toEqual([[onShell]]);
+  });
 
   it('releases it only once per run, whatever changes follow', async () => {
     const session = await setUp(gate, makeAuth(AuthStatus.loading));
@@ -413,7 +488,10 @@ describe('the session observer at a cold start', () => {
       getProfile: vi.fn(() => Promise.reject(new Error('offline'))),
     } as unknown as AuthRepositoryContract;
     const container = new Container({
-      overrides: [overrideProvider(authProvider, () => new AuthNotifier(repository, storage))],
+      overrides: [
+        overrideProvider(authProvider, () => new AuthNotifier(repository, storage)),
+        onboardingOverride('completed'),
+      ],
     });
     const navigator = new FakeNavigator(gate);
     const frames: (() => void)[] = [];

@@ -1,5 +1,7 @@
+import type { ComponentType } from 'react';
 import { AppShell } from '@/app/app_shell';
-import { _AuthGate, screenForSession } from '@/app/auth_gate';
+import { _AuthGate, gateScreen, screenForSession } from '@/app/auth_gate';
+import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import {
   resetSessionScopedProviders,
   sessionScopedProviders,
@@ -20,7 +22,10 @@ import {
 export type SessionSocket = Pick<SocketService, 'connect' | 'disconnect'>;
 
 /** The part of the notification service the session drives. */
-export type SessionNotifications = Pick<NotificationService, 'initialize' | 'releaseLaunchMessage'>;
+export type SessionNotifications = Pick<
+  NotificationService,
+  'initialize' | 'releaseLaunchMessage' | 'followSession' | 'sessionEnded'
+>;
 
 /** Runs `task` once the next frame has been drawn, outside the change notification. */
 export function afterNextFrame(task: () => void): void {
@@ -42,6 +47,11 @@ export interface SessionObserverOptions {
 
 function isSettled(status: AuthStatus): boolean {
   return status !== AuthStatus.initial && status !== AuthStatus.loading;
+}
+
+/** Signed in, or waiting for approval (a refused sign-in stores no token, yet is a session). */
+function holdsSession(status: AuthStatus): boolean {
+  return status === AuthStatus.authenticated || status === AuthStatus.pendingApproval;
 }
 
 function samePage(page: ScreenEntry, target: ScreenEntry): boolean {
@@ -109,6 +119,18 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
       .catch(() => undefined);
   };
   AuthInterceptor.onSessionExpired = sessionExpired;
+  const sessionHeld = (): boolean => holdsSession(container.read(authProvider).state.status);
+  notifications.followSession(sessionHeld);
+
+  /** The screen the first page shows now: the gate's own choice while the gate is that page. */
+  const settledScreen = async (navigator: AppNavigator | null): Promise<ComponentType> => {
+    const first = navigator?.stack()[0];
+    if (first !== undefined && first.component !== _AuthGate) return first.component;
+    // Onboarding comes before any session screen; its flag may still be loading.
+    await container.readAsync(onboardingCompletedProvider).catch(() => undefined);
+    const onboarding = container.read(onboardingCompletedProvider).state;
+    return gateScreen(onboarding, container.read(authProvider).state).component;
+  };
 
   const navigate = (): void => {
     navigationScheduled = false;
@@ -120,10 +142,13 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
       : Promise.resolve();
     if (launchMessage !== 'due') return;
     launchMessage = 'released';
-    void followed.then(() => {
-      // Only the shell can hold the screen a message opens; over any other it could only fail.
-      if (active) notifications.releaseLaunchMessage(screenForSession(auth).component === AppShell);
-    });
+    void followed
+      .then(() => settledScreen(navigator))
+      .then((settled) => {
+        // Only the shell can hold the screen a message opens: over onboarding, a status screen
+        // or the login screen it would open where it has no place.
+        if (active) notifications.releaseLaunchMessage(settled === AppShell);
+      });
   };
 
   const stopListening = container.listen(authProvider, (previous, next) => {
@@ -133,6 +158,7 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
     if (next.status === AuthStatus.unauthenticated) {
       // Closing the connection first: nothing of the old session may reach the new holders.
       socket.disconnect();
+      notifications.sessionEnded();
       resetSessionScopedProviders(container, sessionScoped);
     }
     if (launchMessage === 'waiting' && isSettled(next.status)) launchMessage = 'due';
@@ -149,5 +175,6 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
     if (AuthInterceptor.onSessionExpired === sessionExpired) {
       AuthInterceptor.onSessionExpired = undefined;
     }
+    notifications.followSession(() => false);
   };
 }

@@ -1,55 +1,105 @@
 import { createServer, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SEED_PHARMACIST_PHONE } from '../../../mock-server/src/data/seed';
+import {
+  SEED_PENDING_PASSWORD,
+  SEED_PENDING_PHONE,
+  SEED_PHARMACIST_PASSWORD,
+  SEED_PHARMACIST_PHONE,
+} from '../../../mock-server/src/data/seed';
 import { pointAppAt, routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
-interface CutPlan {
+/** What the proxy does with a chosen request instead of forwarding it at once. */
+type ProxyAction =
+  | { kind: 'cut' }
+  | { kind: 'hold' }
+  | { kind: 'answer'; status: number; contentType: string; body: string };
+
+interface ProxyPlan {
   route: string;
-  /** Requests to this route let through before the one that is cut. */
+  /** Requests to this route let through before the chosen one. */
   skip: number;
-  /** Holds the doomed request until then, so that other calls can line up behind it. */
+  /** Holds the chosen request until then, so that other calls can line up behind it. */
   release: Promise<void>;
+  action: ProxyAction;
 }
 
 /**
- * Sits between the app and the stand-in server and cuts the connection of chosen requests before
- * they arrive: a real network failure on one call while the others go through.
+ * Sits between the app and the stand-in server and, for chosen requests, cuts the connection
+ * before they arrive (a real network failure on one call while the others go through), holds
+ * them until released, or answers them with a raw body the server would never send.
  */
 async function startCuttingProxy(target: string) {
-  const plans: CutPlan[] = [];
+  const plans: ProxyPlan[] = [];
   const cut: string[] = [];
+  const intercepted: string[] = [];
   const delivered: string[] = [];
+  const seen: string[] = [];
   const proxy = createServer((incoming, outgoing) => {
     const route = `${incoming.method} ${(incoming.url ?? '').split('?')[0]}`;
+    seen.push(route);
+    const pass = (): void => {
+      const upstream = forward(
+        `${target}${incoming.url ?? ''}`,
+        { method: incoming.method, headers: incoming.headers },
+        (answer) => {
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(outgoing);
+          outgoing.on('finish', () => delivered.push(route));
+        },
+      );
+      upstream.on('error', () => outgoing.destroy());
+      incoming.pipe(upstream);
+    };
     const plan = plans.find((candidate) => candidate.route === route);
-    if (plan !== undefined && plan.skip === 0) {
-      plans.splice(plans.indexOf(plan), 1);
-      cut.push(route);
-      void plan.release.then(() => incoming.socket.destroy());
+    if (plan === undefined || plan.skip > 0) {
+      if (plan !== undefined) plan.skip -= 1;
+      pass();
       return;
     }
-    if (plan !== undefined) plan.skip -= 1;
-    const upstream = forward(
-      `${target}${incoming.url ?? ''}`,
-      { method: incoming.method, headers: incoming.headers },
-      (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(outgoing);
-        outgoing.on('finish', () => delivered.push(route));
-      },
-    );
-    upstream.on('error', () => outgoing.destroy());
-    incoming.pipe(upstream);
+    plans.splice(plans.indexOf(plan), 1);
+    intercepted.push(route);
+    const { action } = plan;
+    if (action.kind === 'cut') cut.push(route);
+    void plan.release.then(() => {
+      if (action.kind === 'cut') incoming.socket.destroy();
+      else if (action.kind === 'hold') pass();
+      else {
+        incoming.resume();
+        outgoing.writeHead(action.status, { 'content-type': action.contentType });
+        outgoing.end(action.body);
+      }
+    });
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const plan = (route: string, action: ProxyAction, skip = 0, release = Promise.resolve()) => {
+    plans.push({ route, skip, release, action });
+  };
   return {
     url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
     cut: (route: string, options: { skip?: number; release?: Promise<void> } = {}) => {
-      plans.push({ route, skip: options.skip ?? 0, release: options.release ?? Promise.resolve() });
+      plan(route, { kind: 'cut' }, options.skip, options.release);
+    },
+    /** Holds the next request to `route` until the returned function is called. */
+    hold(route: string): () => void {
+      let release = (): void => undefined;
+      plan(route, { kind: 'hold' }, 0, new Promise<void>((resolve) => (release = resolve)));
+      return () => release();
+    },
+    /** Answers the next request to `route` itself, with exactly this body. */
+    answer(route: string, status: number, contentType: string, body: string): void {
+      plan(route, { kind: 'answer', status, contentType, body });
     },
     /** Routes that were cut, in order. */
     cutRoutes: cut,
+    /** How many requests to `route` reached the proxy, whatever it did with them. */
+    sent: (route: string): number => seen.filter((entry) => entry === route).length,
+    /** Resolves once a request to `route` has met its plan. */
+    async intercepted(route: string): Promise<void> {
+      while (!intercepted.includes(route)) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
     /** Resolves once `count` answers to `route` have been handed to the app. */
     async delivered(route: string, count: number): Promise<void> {
       while (delivered.filter((done) => done === route).length < count) {
@@ -59,7 +109,9 @@ async function startCuttingProxy(target: string) {
     reset() {
       plans.length = 0;
       cut.length = 0;
+      intercepted.length = 0;
       delivered.length = 0;
+      seen.length = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -80,6 +132,8 @@ let api: typeof import('@/core/api/api_client');
 let ApiException: (typeof import('@/core/api/api_exception'))['ApiException'];
 let AuthInterceptor: (typeof import('@/core/api/api_interceptor'))['AuthInterceptor'];
 let storageModule: typeof import('@/core/platform/secure_storage');
+let authModule: typeof import('@/features/auth/presentation/providers/auth_provider');
+let AuthRepository: (typeof import('@/features/auth/data/repositories/auth_repository'))['AuthRepository'];
 let storage: InstanceType<typeof storageModule.MemorySecureStorage>;
 let sessionExpired: ReturnType<typeof vi.fn<() => void>>;
 
@@ -113,6 +167,16 @@ async function expiredSession(): Promise<Tokens> {
 }
 
 const getMe = () => api.ApiClient.instance.get<{ data: { phone: string } }>('/users/me');
+
+const PHARMACIST = { phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD };
+const PENDING = { phone: SEED_PENDING_PHONE, password: SEED_PENDING_PASSWORD };
+
+/** The app's own session holder on the real repository, signed in as `account`. */
+async function signedInHolder(account: { phone: string; password: string }) {
+  const auth = new authModule.AuthNotifier(new AuthRepository(api.ApiClient.instance), storage);
+  expect(await auth.login(account.phone, account.password)).toBe(true);
+  return auth;
+}
 const failureOf = (call: Promise<unknown>) =>
   call.then(
     () => {
@@ -128,6 +192,8 @@ beforeAll(async () => {
   ({ ApiException } = await import('@/core/api/api_exception'));
   ({ AuthInterceptor } = await import('@/core/api/api_interceptor'));
   storageModule = await import('@/core/platform/secure_storage');
+  authModule = await import('@/features/auth/presentation/providers/auth_provider');
+  ({ AuthRepository } = await import('@/features/auth/data/repositories/auth_repository'));
 });
 
 afterAll(() => proxy.close());
@@ -202,6 +268,12 @@ describe('AuthInterceptor against the stand-in server', () => {
         [ME, REFRESH],
         EXPIRED,
       ],
+      ...[400, 403].map((status): [string, () => Promise<unknown>, string[], string] => [
+        `when the refresh is refused with ${status}`,
+        () => answerNext(REFRESH, { status, body: { messageAr: 'مرفوض' } }),
+        [ME, REFRESH],
+        EXPIRED,
+      ]),
       [
         'when the refresh answers 201',
         () =>
@@ -334,6 +406,118 @@ describe('AuthInterceptor against the stand-in server', () => {
       expect(tokens.refreshToken).not.toBe(old.refreshToken);
       expect(sessionExpired).not.toHaveBeenCalled();
     });
+  });
+
+  describe('on server trouble of the refresh', () => {
+    it.each<[string, number, () => Promise<void> | void]>([
+      [
+        '500 with an error body',
+        500,
+        () => answerNext(REFRESH, { status: 500, body: { messageAr: 'خطأ' } }),
+      ],
+      [
+        '503 with an HTML page',
+        503,
+        () =>
+          proxy.answer(REFRESH, 503, 'text/html', '<html><body>Service Unavailable</body></html>'),
+      ],
+      [
+        '502 with a cut-off JSON body',
+        502,
+        () => proxy.answer(REFRESH, 502, 'application/json', '{"data":'),
+      ],
+      ['429 without a body', 429, () => answerNext(REFRESH, { status: 429 })],
+      ['404, which is no refusal either', 404, () => answerNext(REFRESH, { status: 404 })],
+    ])(
+      'answered %s: keeps the tokens, gives every caller that failure, and refreshes again later',
+      async (_case, status, arrange) => {
+        const old = await expiredSession();
+        await arrange();
+
+        const failures = await Promise.all([getMe(), getMe()].map(failureOf));
+
+        expect(failures.map((failure) => failure.statusCode)).toEqual([status, status]);
+        expect(await storedTokens()).toEqual(old);
+        expect(sessionExpired).not.toHaveBeenCalled();
+        expect(proxy.sent(REFRESH)).toBe(1);
+
+        const later = await getMe();
+        expect(later.data.data.phone).toBe(SEED_PHARMACIST_PHONE);
+        expect(proxy.sent(REFRESH)).toBe(2);
+      },
+    );
+  });
+
+  describe('across a sign-out and a sign-in as another account', () => {
+    it.each<[string, () => Promise<void>]>([
+      ['refused, the old token being revoked', async () => undefined],
+      [
+        'with a pair of its own',
+        () =>
+          answerNext(REFRESH, {
+            status: 200,
+            body: { data: { accessToken: 'late-access', refreshToken: 'late-refresh' } },
+          }),
+      ],
+    ])(
+      'a refresh of the old session answering late, %s, leaves the new one whole',
+      async (_case, arrange) => {
+        const first = await signedInHolder(PHARMACIST);
+        await server.control('expire-tokens');
+        await server.clearRequests();
+        const releaseRefresh = proxy.hold(REFRESH);
+        const oldCall = failureOf(getMe());
+        await proxy.intercepted(REFRESH);
+
+        await first.logout();
+        const second = await signedInHolder(PENDING);
+        const fresh = await storedTokens();
+        await arrange();
+        releaseRefresh();
+        const failure = await oldCall;
+
+        // The old call gets its own 401; nothing is resent and the new pair stays.
+        expect(failure).toMatchObject({ statusCode: 401, message: EXPIRED });
+        expect(await storedTokens()).toEqual(fresh);
+        expect(sessionExpired).not.toHaveBeenCalled();
+        expect(second.state.status).toBe(authModule.AuthStatus.pendingApproval);
+        expect((await routes()).filter((route) => route === ME)).toHaveLength(1);
+        expect((await getMe()).data.data.phone).toBe(SEED_PENDING_PHONE);
+      },
+    );
+
+    it.each<[string, boolean]>([
+      ['after a sign-out', true],
+      ['signed in over it', false],
+    ])(
+      'a 401 of the old account arriving %s goes to its caller as it is',
+      async (_case, signOut) => {
+        const first = await signedInHolder(PENDING);
+        const old = await storedTokens();
+        await server.clearRequests();
+        await answerNext(ME, { status: 401, body: { messageAr: 'منتهية' } });
+        const releaseMe = proxy.hold(ME);
+        const oldCall = failureOf(getMe());
+        await proxy.intercepted(ME);
+
+        if (signOut) await first.logout();
+        await (signOut
+          ? signedInHolder(PHARMACIST)
+          : first.login(PHARMACIST.phone, PHARMACIST.password));
+        const fresh = await storedTokens();
+        releaseMe();
+        const failure = await oldCall;
+
+        expect(failure).toMatchObject({ statusCode: 401, message: 'منتهية' });
+        const sent = (await server.requests()).filter((entry) => routeOf(entry) === ME);
+        expect(sent.map((entry) => entry.headers.authorization)).toEqual([
+          `Bearer ${old.accessToken}`,
+        ]);
+        expect((await routes()).filter((route) => route === REFRESH)).toEqual([]);
+        expect(await storedTokens()).toEqual(fresh);
+        expect(sessionExpired).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('leaves a 401 alone', () => {

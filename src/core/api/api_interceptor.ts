@@ -43,8 +43,31 @@ async function readQuietly(key: string): Promise<string | null> {
   }
 }
 
-function isNetworkFailure(error: unknown): boolean {
-  return isHttpFailure(error) && isNetworkFailureKind(httpFailureKind(error));
+// The answers to a refresh that refuse the token; any other status is the server's trouble.
+const REFUSED_REFRESH_STATUSES = new Set([400, 401, 403]);
+
+/**
+ * A refresh that failed without refusing the token: the network, or a server that is down or
+ * busy (5xx, 429, whatever the body says). The session is kept and the next 401 tries again.
+ */
+function isRefreshTrouble(error: unknown): boolean {
+  if (!isHttpFailure(error)) return false;
+  const status = error.response?.status;
+  if (status !== undefined) return !REFUSED_REFRESH_STATUSES.has(status);
+  return isNetworkFailureKind(httpFailureKind(error));
+}
+
+// Each request of the shared client carries the session it was sent under.
+const SENT_UNDER = Symbol('sentUnderSession');
+type TaggedConfig = InternalAxiosRequestConfig & { [SENT_UNDER]?: number };
+
+function sessionOf(config: InternalAxiosRequestConfig): number | undefined {
+  return (config as TaggedConfig)[SENT_UNDER];
+}
+
+interface RefreshSlot {
+  readonly session: number;
+  readonly pending: Promise<boolean>;
 }
 
 function tokenPair(body: unknown): { accessToken: string; refreshToken: string } | undefined {
@@ -60,21 +83,29 @@ function tokenPair(body: unknown): { accessToken: string; refreshToken: string }
 /**
  * Adds the bearer token to requests for the API and, when the server answers 401, refreshes the
  * token pair once for every request failing at the same time and sends each of them again.
+ *
+ * Each sign-in and sign-out starts a new session. A 401, a refresh or a resend belongs to the
+ * session its request was sent under and never touches a later one: it is not resent with
+ * another account's token, and it neither stores nor deletes that account's tokens.
  */
 export class AuthInterceptor {
   /** Set by the session observer; starts the sign-out without waiting for it. */
   static onSessionExpired: (() => void | Promise<void>) | undefined;
 
   // The one pending refresh; it empties itself when it completes, whatever storage does.
-  private static _refreshSlot: Promise<boolean> | undefined;
-  // Bumped by clearTokens, so a refresh that was in flight at sign-out cannot store its pair.
-  private static _tokenGeneration = 0;
+  private static _refreshSlot: RefreshSlot | undefined;
+  // The current session; bumped at every sign-in and sign-out.
+  private static _session = 0;
 
   private constructor() {}
 
   static async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!goesToApi(config)) return config;
+    const session = AuthInterceptor._session;
     const token = await readQuietly(StorageKeys.accessToken);
+    // A token read while the session changed may be either account's: such a request is
+    // never resent.
+    if (session === AuthInterceptor._session) (config as TaggedConfig)[SENT_UNDER] = session;
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
@@ -102,13 +133,16 @@ export class AuthInterceptor {
     }
   }
 
-  /** A refresh in flight now can no longer store its pair: the session it belonged to ended. */
-  static invalidatePendingRefresh(): void {
-    AuthInterceptor._tokenGeneration += 1;
+  /**
+   * Called at every sign-in and sign-out: whatever is in flight now belongs to the session
+   * before, and can no longer store, resend with or delete the tokens of the next one.
+   */
+  static startNewSession(): void {
+    AuthInterceptor._session += 1;
   }
 
   static async clearTokens(): Promise<void> {
-    AuthInterceptor.invalidatePendingRefresh();
+    AuthInterceptor.startNewSession();
     try {
       await secureStorage().remove(StorageKeys.accessToken);
       await secureStorage().remove(StorageKeys.refreshToken);
@@ -121,19 +155,32 @@ export class AuthInterceptor {
     failure: AxiosError,
     config: InternalAxiosRequestConfig,
   ): Promise<AxiosResponse> {
-    // A network failure of the refresh is thrown from here: the tokens stay.
-    const refreshed =
-      (await AuthInterceptor._renewedSince(config)) || (await AuthInterceptor._refreshToken());
+    const session = sessionOf(config);
+    // An earlier session's 401 goes to its caller as it is.
+    const stillCurrent = (): boolean => session === AuthInterceptor._session;
+    if (session === undefined || !stillCurrent()) throw failure;
+
+    let refreshed: boolean;
+    try {
+      refreshed =
+        (await AuthInterceptor._renewedSince(config, session)) ||
+        (await AuthInterceptor._refreshToken(session));
+    } catch (trouble) {
+      // The network or the server failed the refresh: the tokens stay.
+      throw stillCurrent() ? trouble : failure;
+    }
+    if (!stillCurrent()) throw failure;
     if (!refreshed) {
-      await AuthInterceptor._endSession();
+      await AuthInterceptor._endSession(session);
       throw failure;
     }
     const accessToken = await readQuietly(StorageKeys.accessToken);
+    if (!stillCurrent()) throw failure;
     try {
       return await AuthInterceptor._resend(config, accessToken);
     } catch (resendFailure) {
       if (isAxiosError(resendFailure) && resendFailure.response?.status === 401) {
-        await AuthInterceptor._endSession();
+        await AuthInterceptor._endSession(session);
         throw failure;
       }
       // Any other failure of the resend is that request's own answer; the session stays.
@@ -142,41 +189,64 @@ export class AuthInterceptor {
   }
 
   /**
-   * A 401 that arrives after a refresh has already completed carries the old token; sending it
-   * again with the stored one spares a second refresh.
+   * A 401 that arrives after a refresh of the same session has already completed carries the old
+   * token; sending it again with the stored one spares a second refresh.
    */
-  private static async _renewedSince(config: InternalAxiosRequestConfig): Promise<boolean> {
-    if (AuthInterceptor._refreshSlot !== undefined) return false;
+  private static async _renewedSince(
+    config: InternalAxiosRequestConfig,
+    session: number,
+  ): Promise<boolean> {
+    if (AuthInterceptor._refreshSlot?.session === session) return false;
     const sent = String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
     const stored = await readQuietly(StorageKeys.accessToken);
     return stored !== null && sent !== `Bearer ${stored}`;
   }
 
-  private static _refreshToken(): Promise<boolean> {
-    if (AuthInterceptor._refreshSlot !== undefined) return AuthInterceptor._refreshSlot;
-    const pending = AuthInterceptor._sendRefresh().finally(() => {
-      if (AuthInterceptor._refreshSlot === pending) AuthInterceptor._refreshSlot = undefined;
+  private static _refreshToken(session: number): Promise<boolean> {
+    const slot = AuthInterceptor._refreshSlot;
+    if (slot?.session === session) return slot.pending;
+    const pending = AuthInterceptor._sendRefresh(session).finally(() => {
+      if (AuthInterceptor._refreshSlot?.pending === pending)
+        AuthInterceptor._refreshSlot = undefined;
     });
-    AuthInterceptor._refreshSlot = pending;
+    AuthInterceptor._refreshSlot = { session, pending };
     return pending;
   }
 
-  /** True when a new pair is stored; throws the failure when it failed on the network. */
-  private static async _sendRefresh(): Promise<boolean> {
-    const generation = AuthInterceptor._tokenGeneration;
+  /**
+   * True when a new pair is stored; false when the token is refused (or the session ended);
+   * throws the failure when the network or the server failed it.
+   */
+  private static async _sendRefresh(session: number): Promise<boolean> {
     const refreshToken = await readQuietly(StorageKeys.refreshToken);
     if (refreshToken === null) return false;
     let response: AxiosResponse<unknown>;
     try {
       response = await createSideClient().post<unknown>('/auth/refresh', { refreshToken });
     } catch (error) {
-      if (isNetworkFailure(error)) throw error;
+      if (isRefreshTrouble(error)) throw error;
       return false;
     }
     const pair = response.status === 200 ? tokenPair(response.data) : undefined;
-    if (pair === undefined || generation !== AuthInterceptor._tokenGeneration) return false;
-    await AuthInterceptor.saveTokens(pair.accessToken, pair.refreshToken);
-    return true;
+    if (pair === undefined) return false;
+    return AuthInterceptor._storeRenewedPair(session, pair.accessToken, pair.refreshToken);
+  }
+
+  /** Stores a refreshed pair unless its session ended meanwhile, also between the two writes. */
+  private static async _storeRenewedPair(
+    session: number,
+    accessToken: string,
+    refreshToken: string,
+  ): Promise<boolean> {
+    try {
+      if (session !== AuthInterceptor._session) return false;
+      await secureStorage().set(StorageKeys.accessToken, accessToken);
+      if (session !== AuthInterceptor._session) return false;
+      await secureStorage().set(StorageKeys.refreshToken, refreshToken);
+    } catch {
+      // Silent: the next 401 finds out.
+    }
+    return session === AuthInterceptor._session;
   }
 
   private static _resend(
@@ -206,7 +276,9 @@ export class AuthInterceptor {
     });
   }
 
-  private static async _endSession(): Promise<void> {
+  /** Ends `session` unless it has already ended: a later one is never touched. */
+  private static async _endSession(session: number): Promise<void> {
+    if (session !== AuthInterceptor._session) return;
     await AuthInterceptor.clearTokens();
     try {
       // Not awaited: the hook only starts the sign-out.

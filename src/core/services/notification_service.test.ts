@@ -15,6 +15,7 @@ import {
   type PushCall,
   type PushMessage,
 } from '@/core/platform/push_notifications';
+import { MemorySecureStorage, setSecureStorage } from '@/core/platform/secure_storage';
 import { NotificationService } from '@/core/services/notification_service';
 import { clearPushTargets, registerPushTarget } from '@/core/services/push_routes';
 import {
@@ -59,6 +60,7 @@ let nav: FakeNavigator;
 let navigatorKey: { current: AppNavigator | null };
 let uploads: MockInstance<typeof ApiClient.instance.httpClient.patch>;
 let service: NotificationService;
+let storage: MemorySecureStorage;
 
 /** Lets the handlers' awaited steps run. */
 function settle(): Promise<void> {
@@ -70,6 +72,9 @@ function uploadedTokens(): unknown[] {
 }
 
 beforeEach(() => {
+  // A signed-in device unless a test signs it out.
+  storage = new MemorySecureStorage({ access_token: 'access', refresh_token: 'refresh' });
+  setSecureStorage(storage);
   push = new FakePushNotifications();
   setPushNotifications(push);
   local = new FakeLocalNotifications();
@@ -325,6 +330,110 @@ describe('taps', () => {
     await settle();
 
     expect(nav.stack()).toMatchObject([{ props: { orderId: 'o-1' } }]);
+  });
+});
+
+describe('while signed out', () => {
+  const tapPaths = ['bar', 'push notification', 'own notification'] as const;
+
+  async function signOut(): Promise<void> {
+    await storage.remove('access_token');
+    await storage.remove('refresh_token');
+  }
+
+  beforeEach(async () => {
+    await service.initialize(navigatorKey);
+    service.releaseLaunchMessage(true);
+  });
+
+  it.each([
+    ['in front', true],
+    ['in the background', false],
+  ])('shows no message received %s', async (_case, appInForeground) => {
+    await signOut();
+
+    push.receive(orderShipped, appInForeground);
+    await settle();
+
+    expect(local.shown).toEqual([]);
+    expect(currentPushMessageBar()).toBeUndefined();
+  });
+
+  it.each(tapPaths)('routes no tap through the %s of a message shown before', async (path) => {
+    push.receive(chatMessage);
+    await settle();
+    await signOut();
+
+    if (path === 'push notification') push.tap(chatMessage);
+    else if (path === 'bar') currentPushMessageBar()?.message.onView();
+    else for (const shown of local.shown) local.tap(shown);
+    await settle();
+
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a refresh token alone is stored', () => storage.remove('access_token')],
+    [
+      'the app holds a session without tokens (a refused sign-in waiting for approval)',
+      async () => {
+        await signOut();
+        service.followSession(() => true);
+      },
+    ],
+    [
+      'the tokens cannot be read but the app holds a session',
+      async () => {
+        storage.failReads = true;
+        service.followSession(() => true);
+      },
+    ],
+  ])('still shows and routes messages when %s', async (_case, arrange) => {
+    await arrange();
+
+    push.receive(chatMessage);
+    await settle();
+    push.tap(chatMessage);
+    await settle();
+
+    expect(local.shown).toHaveLength(1);
+    expect(currentPushMessageBar()).toBeDefined();
+    expect(nav.calls).toEqual(['push ConversationsScreen']);
+  });
+
+  it('counts unreadable tokens as none when the app holds no session', async () => {
+    storage.failReads = true;
+    service.followSession(() => false);
+
+    push.receive(chatMessage);
+    push.tap(chatMessage);
+    await settle();
+
+    expect(local.shown).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('drops the bars still waiting when the session ends', async () => {
+    push.receive(orderShipped);
+    push.receive(chatMessage);
+    await settle();
+    expect(currentPushMessageBar()).toBeDefined();
+
+    service.sessionEnded();
+
+    expect(currentPushMessageBar()).toBeUndefined();
+  });
+
+  it('shows messages again once an account signs in', async () => {
+    await signOut();
+    push.receive(orderShipped);
+    await settle();
+
+    await storage.set('access_token', 'another');
+    push.receive(orderShipped);
+    await settle();
+
+    expect(local.shown).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,11 @@
 import { ApiClient } from '@/core/api/api_client';
-import { NOTIFICATION_CHANNEL_ID } from '@/core/config';
+import { NOTIFICATION_CHANNEL_ID, StorageKeys } from '@/core/config';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { localNotifications, type NotificationChannel } from '@/core/platform/local_notifications';
 import { pushNotifications, type PushMessage } from '@/core/platform/push_notifications';
+import { secureStorage } from '@/core/platform/secure_storage';
 import { openPushRoute } from '@/core/services/push_routes';
-import { showPushMessageBar } from '@/core/widgets/push_message_bar_store';
+import { clearPushMessageBars, showPushMessageBar } from '@/core/widgets/push_message_bar_store';
 
 /** The root navigator's handle, as `navigatorKey` is. */
 export interface NavigatorHandle {
@@ -40,6 +41,19 @@ interface Tap {
   readonly data: Readonly<Record<string, string>>;
 }
 
+/** Whether either token is stored; an unreadable one counts as none. */
+async function hasStoredToken(): Promise<boolean> {
+  for (const key of [StorageKeys.accessToken, StorageKeys.refreshToken]) {
+    try {
+      const token = await secureStorage().get(key);
+      if (token !== null && token !== '') return true;
+    } catch {
+      // Next key.
+    }
+  }
+  return false;
+}
+
 // Android takes a 32-bit id. Counting up from the current second keeps ids distinct within a
 // run and, in practice, from the notifications an earlier run left in the tray.
 let nextNotificationId = Math.floor(Date.now() / 1000) % 1_000_000_000;
@@ -61,9 +75,23 @@ export class NotificationService {
   private readonly _subscribed = new Set<Subscription>();
   private _launchReleased = false;
   private _launchTap: Tap | undefined;
+  private _sessionHeld: () => boolean = () => false;
 
   /** Tests build their own; the app uses `instance`. */
   constructor() {}
+
+  /**
+   * Set by the session observer: whether the app's state holds a session (signed in, or waiting
+   * for approval, which may store no token). Until then only the stored tokens count.
+   */
+  followSession(sessionHeld: () => boolean): void {
+    this._sessionHeld = sessionHeld;
+  }
+
+  /** The session ended: the bars of its messages still waiting are dropped. */
+  sessionEnded(): void {
+    clearPushMessageBars();
+  }
 
   /**
    * Set-up, run at start-up and again at each sign-in; each step waits for the one before and a
@@ -82,12 +110,9 @@ export class NotificationService {
     await this._subscribeOnce('tokenRefresh', () =>
       push.onTokenRefresh((fresh) => void this._uploadFcmToken(fresh)),
     );
-    // No code runs for a killed app; a message reaching the app in the background is data-only
-    // (the system shows the others itself), and gets the system notification alone.
     await this._subscribeOnce('messages', () =>
       push.onMessageReceived((message, appInForeground) => {
-        if (appInForeground) void this._handleForegroundMessage(message);
-        else void this._showLocalNotification(message);
+        void this._onMessage(message, appInForeground);
       }),
     );
     await this._subscribeOnce('taps', () =>
@@ -140,6 +165,22 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Signed out: no session in the app's state and no token stored. The server is never told of a
+   * sign-out, so the device still gets the previous account's pushes; none of them is shown.
+   */
+  private async _isSignedOut(): Promise<boolean> {
+    return !this._sessionHeld() && !(await hasStoredToken());
+  }
+
+  // No code runs for a killed app; a message reaching the app in the background is data-only
+  // (the system shows the others itself), and gets the system notification alone.
+  private async _onMessage(message: PushMessage, appInForeground: boolean): Promise<void> {
+    if (await this._isSignedOut()) return;
+    if (appInForeground) await this._handleForegroundMessage(message);
+    else await this._showLocalNotification(message);
+  }
+
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
     await this._showLocalNotification(message);
     if (this._navigatorKey?.current == null) return;
@@ -175,11 +216,13 @@ export class NotificationService {
     return this._handlePayloadTap(type, data);
   }
 
-  private _handlePayloadTap(
+  /** Opens the screen of a tapped message; nothing while signed out. */
+  private async _handlePayloadTap(
     type: string,
     extraData: Readonly<Record<string, string>> = {},
   ): Promise<void> {
-    return openPushRoute(this._navigatorKey?.current ?? null, type, extraData);
+    if (await this._isSignedOut()) return;
+    await openPushRoute(this._navigatorKey?.current ?? null, type, extraData);
   }
 }
 

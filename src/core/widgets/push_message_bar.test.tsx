@@ -89,7 +89,10 @@ describe('the bar of a message that arrives in front', () => {
     setPushNotifications(push);
     setLocalNotifications(new FakeLocalNotifications());
     nav = new FakeNavigator();
-    await new NotificationService().initialize({ current: nav });
+    const service = new NotificationService();
+    // Signed in: a signed-out app shows no message.
+    service.followSession(() => true);
+    await service.initialize({ current: nav });
   });
 
   async function receive(message: PushMessage): Promise<void> {

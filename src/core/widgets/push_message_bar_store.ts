@@ -46,7 +46,7 @@ export function watchPushMessageBars(watcher: () => void): () => void {
   };
 }
 
-/** Drops every queued bar (tests). */
+/** Drops every queued bar: the end of a session, and tests. */
 export function clearPushMessageBars(): void {
   if (queue.length > 0) publish([]);
 }

@@ -521,11 +521,40 @@ describe('logout', () => {
     expect(notifier.state).toEqual(new AuthState({ status: AuthStatus.unauthenticated }));
   });
 
-  it('keeps a token refresh still in flight from storing a new pair', async () => {
-    const { notifier } = await started({ tokens: SIGNED_IN });
-    const invalidate = vi.spyOn(AuthInterceptor, 'invalidatePendingRefresh');
+  it.each<[string, (notifier: AuthNotifier) => Promise<unknown>]>([
+    ['a sign-out', (notifier) => notifier.logout()],
+    ['a sign-in', (notifier) => notifier.login('+201012345678', PASSWORD)],
+  ])('%s starts a new session for the interceptor before the tokens change', async (_, run) => {
+    const { notifier, storage } = await started({ tokens: SIGNED_IN });
+    const tokensWhenStarted: (string | null)[][] = [];
+    vi.spyOn(AuthInterceptor, 'startNewSession').mockImplementation(() => {
+      void storedTokens(storage).then((tokens) => tokensWhenStarted.push(tokens));
+    });
+    await run(notifier);
+    // Still the old pair: whatever was in flight is cut off before the new one is written.
+    expect(tokensWhenStarted).toEqual([[ACCESS, REFRESH]]);
+  });
+
+  it('joins a sign-out that is running: one request, one fresh state', async () => {
+    const repository = fakeRepository();
+    const answer = deferred<ApiResponse<undefined>>();
+    repository.logout.mockReturnValue(answer.promise);
+    const { notifier, storage } = await started({ repository, tokens: SIGNED_IN });
+    const states: AuthState[] = [];
+    notifier.subscribe((_previous, next) => states.push(next));
+
+    const taps = Array.from({ length: 5 }, () => notifier.logout());
+    await settle();
+    answer.resolve(ApiResponse.success(undefined));
+    await Promise.all(taps);
+
+    expect(repository.logout).toHaveBeenCalledTimes(1);
+    expect(states).toEqual([new AuthState({ status: AuthStatus.unauthenticated })]);
+    expect(await storedTokens(storage)).toEqual([null, null]);
+
+    // Done: the next sign-out runs on its own.
     await notifier.logout();
-    expect(invalidate).toHaveBeenCalled();
+    expect(states).toHaveLength(2);
   });
 
   it('signs out even when the refresh token cannot be read', async () => {

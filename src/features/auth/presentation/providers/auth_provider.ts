@@ -150,6 +150,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   readonly #repository: AuthRepositoryContract;
   readonly #storage: SecureStorage;
   #generation = 0;
+  #signingOut: Promise<void> | undefined;
 
   constructor(repository: AuthRepositoryContract, storage: SecureStorage) {
     super(new AuthState());
@@ -235,6 +236,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       return false;
     }
     if (this.#isSuperseded(generation)) return false;
+    // A new account's session: nothing the interceptor holds of the one before may use it.
+    AuthInterceptor.startNewSession();
     await this.#saveTokens(reply.accessToken, reply.refreshToken);
     if (this.#isSuperseded(generation)) return false;
 
@@ -276,8 +279,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return 'pending';
   }
 
-  /** Signs out locally whatever the server says. */
-  async logout(): Promise<void> {
+  /** Signs out locally whatever the server says; a call while one runs joins it. */
+  logout(): Promise<void> {
+    this.#signingOut ??= this.#logout().finally(() => {
+      this.#signingOut = undefined;
+    });
+    return this.#signingOut;
+  }
+
+  async #logout(): Promise<void> {
     this.#generation += 1;
     const generation = this.#generation;
     try {
@@ -288,7 +298,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     } catch {
       // Signing out never depends on the server or the storage.
     }
-    // A later sign-out has taken over; let it finish the job.
+    // An account deletion meanwhile has signed out already; let it finish the job.
     if (this.#isSuperseded(generation)) return;
     await this.#clearTokens();
     this.#publishFresh(generation);
@@ -378,8 +388,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   async #clearTokens(): Promise<void> {
-    // The session is over: a token refresh still in flight must not store a new pair.
-    AuthInterceptor.invalidatePendingRefresh();
+    // The session is over: a refresh or a resend still in flight must not touch the next one.
+    AuthInterceptor.startNewSession();
     try {
       await this.#storage.remove(StorageKeys.accessToken);
       await this.#storage.remove(StorageKeys.refreshToken);

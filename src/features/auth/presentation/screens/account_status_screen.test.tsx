@@ -9,6 +9,7 @@ import {
   makeUser,
   overrideAuth,
 } from '@/test/fake_auth_notifier';
+import { deferred } from '@/test/deferred';
 import { renderWithProviders } from '@/test/render_with_providers';
 
 const SUPPORT = 'يرجى التواصل مع فريق الدعم للمزيد من المعلومات.';
@@ -178,5 +179,22 @@ describe('AccountStatusScreen', () => {
     expect(navigator.calls).toEqual([]);
     expect(screen.getByRole('heading')).toHaveTextContent('حسابك قيد المراجعة');
     expect(container.querySelector('.session-status-card')).toBeNull();
+  });
+
+  it('ignores taps on the sign-out button while a sign-out runs', async () => {
+    const { auth } = await renderStatus({ user: makeUser({ status: 'PENDING' }) });
+    const serverAnswer = deferred<void>();
+    auth.onLogout = () => serverAnswer.promise;
+
+    for (let tap = 0; tap < 5; tap += 1) {
+      await act(async () => {
+        fireEvent.click(screen.getByText('العودة لتسجيل الدخول'));
+      });
+    }
+    expect(auth.logoutCalls).toBe(1);
+    expect(isDisabled(ionButtonWith('العودة لتسجيل الدخول'))).toBe(true);
+
+    await act(async () => serverAnswer.resolve());
+    expect(isDisabled(ionButtonWith('العودة لتسجيل الدخول'))).toBe(false);
   });
 });

@@ -13,6 +13,7 @@ import {
   personIcon,
   refreshIcon,
 } from '@/features/auth/presentation/widgets/auth_icons';
+import { useSignOut } from '@/features/auth/presentation/widgets/use_sign_out';
 import './session_status.css';
 
 export type AccountStatusKind = 'rejected' | 'suspended' | 'pending';
@@ -65,6 +66,7 @@ export function AccountStatusScreen() {
   const kind = accountStatusKind(state);
   const look = LOOKS[kind];
   const { user, pharmacistProfile, errorMessage, rejectionReason, isLoading } = state;
+  const { signingOut, onSignOut } = useSignOut(() => auth.logout());
 
   return (
     <IonPage className="session-status-screen">
@@ -141,7 +143,7 @@ export function AccountStatusScreen() {
                 )}
               </IonButton>
             )}
-            <IonButton expand="block" fill="outline" onClick={() => void auth.logout()}>
+            <IonButton expand="block" fill="outline" disabled={signingOut} onClick={onSignOut}>
               <IonIcon slot="start" icon={logoutIcon} aria-hidden="true" />
               العودة لتسجيل الدخول
             </IonButton>

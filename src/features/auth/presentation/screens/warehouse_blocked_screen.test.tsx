@@ -96,4 +96,18 @@ describe('WarehouseBlockedScreen', () => {
     expect(auth.logoutCalls).toBe(1);
     expect(navigator.calls).toEqual([]);
   });
+
+  it('ignores taps on sign-out while one runs, and opens the login screen once', async () => {
+    const { auth, navigator } = await renderBlocked('WAREHOUSE');
+    let finish: () => void = () => {};
+    auth.onLogout = () => new Promise<void>((done) => (finish = done));
+
+    for (let count = 0; count < 5; count += 1) await tap('تسجيل الخروج');
+    expect(auth.logoutCalls).toBe(1);
+    const button = screen.getByText('تسجيل الخروج').closest('ion-button') as { disabled?: boolean };
+    expect(button.disabled).toBe(true);
+
+    await act(async () => finish());
+    expect(navigator.calls).toEqual(['setRoot LoginScreen']);
+  });
 });

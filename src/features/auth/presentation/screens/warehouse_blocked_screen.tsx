@@ -10,6 +10,7 @@ import {
   openInNewIcon,
   storeIcon,
 } from '@/features/auth/presentation/widgets/auth_icons';
+import { useSignOut } from '@/features/auth/presentation/widgets/use_sign_out';
 import './session_status.css';
 
 export interface WarehouseBlockedScreenProps {
@@ -43,6 +44,7 @@ export function WarehouseBlockedScreen({ role }: WarehouseBlockedScreenProps) {
       // The session observer brings the login screen in any case.
     }
   };
+  const { signingOut, onSignOut } = useSignOut(logout);
 
   return (
     <IonPage className="session-status-screen">
@@ -71,7 +73,8 @@ export function WarehouseBlockedScreen({ role }: WarehouseBlockedScreenProps) {
               expand="block"
               fill="outline"
               className="session-status-danger"
-              onClick={() => void logout()}
+              disabled={signingOut}
+              onClick={onSignOut}
             >
               <IonIcon slot="start" icon={logoutIcon} aria-hidden="true" />
               تسجيل الخروج
