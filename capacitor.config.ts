@@ -11,8 +11,11 @@ const config: CapacitorConfig = {
     appendUserAgent: 'com.darvel.pharma',
   },
   plugins: {
-    // The server was built for native clients: requests go through the native stack.
-    CapacitorHttp: { enabled: true },
+    // API requests reach the native stack through the app's own axios adapter, which calls the
+    // plugin directly with time-outs. The global patch of fetch and XHR stays off: it ignores
+    // axios' time-out and cannot abort, and nothing else uses fetch or XHR across origins
+    // (images and map tiles load as images, the socket is a WebSocket).
+    CapacitorHttp: { enabled: false },
     // Edge to edge: the page pads itself by the safe-area insets (index.html asks for
     // viewport-fit=cover). Dark bar icons from the first frame, before the app sets them too.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },

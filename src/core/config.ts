@@ -46,9 +46,15 @@ export const PUSH_ENABLED = flag('VITE_PUSH_ENABLED');
 /** Application id; tile requests identify the app with it. */
 export const APPLICATION_ID = 'com.darvel.pharma';
 
+/** Browser and Node: the longest a whole request may take. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-/** Uploads and byte downloads fail after this long without progress. */
+/** Browser and Node: uploads and byte downloads fail after this long without progress. */
 export const TRANSFER_IDLE_TIMEOUT_MS = 30_000;
+/** Android: the longest wait for the connection to open. */
+export const CONNECT_TIMEOUT_MS = 30_000;
+/** Android: the longest wait for the answer once the request is sent, and between two of its
+ * chunks. Sending itself has no limit, so a slow upload is never cut. */
+export const RECEIVE_TIMEOUT_MS = 30_000;
 
 export const NOTIFICATION_CHANNEL_ID = 'high_importance_channel';
 

@@ -21,6 +21,7 @@ const TIMEOUT_CODES = new Set([
   'ETIMEDOUT',
   'ESOCKETTIMEDOUT',
   'SocketTimeoutException',
+  'InterruptedIOException',
 ]);
 
 const CERTIFICATE_CODES = new Set([
@@ -50,11 +51,14 @@ const CONNECTION_CODES = new Set([
   'UnknownHostException',
   'ConnectException',
   'NoRouteToHostException',
+  'SocketException',
+  // Its handshake and peer subclasses are certificate failures; itself, a broken TLS stream.
+  'SSLException',
 ]);
 
 // The bridge sometimes only keeps the Java text ("java.net.UnknownHostException: ...").
 const JAVA_EXCEPTION_NAME =
-  /\b(SocketTimeoutException|SSLHandshakeException|SSLPeerUnverifiedException|CertPathValidatorException|CertificateException|UnknownHostException|ConnectException|NoRouteToHostException)\b/g;
+  /\b(SocketTimeoutException|InterruptedIOException|SSLHandshakeException|SSLPeerUnverifiedException|CertPathValidatorException|CertificateException|UnknownHostException|ConnectException|NoRouteToHostException|SocketException|SSLException)\b/g;
 
 /** Sorts any failure of an HTTP call into one kind; never throws. */
 export function httpFailureKind(error: unknown): HttpFailureKind {

@@ -9,7 +9,15 @@ import axios, {
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { API_BASE_URL, REQUEST_TIMEOUT_MS, TRANSFER_IDLE_TIMEOUT_MS } from '@/core/config';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { createNativeHttpAdapter } from '@/core/api/native_http_adapter';
+import {
+  API_BASE_URL,
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  TRANSFER_IDLE_TIMEOUT_MS,
+} from '@/core/config';
 
 /** A record that writes itself as JSON. */
 export interface JsonConvertible {
@@ -112,9 +120,28 @@ export function withTransferWatchdog(inner: AxiosAdapter, idleMs: number): Axios
   };
 }
 
-/** The platform's adapter (XHR in a WebView, Node's http in tests), chosen per request. */
+/** The platform's adapter (XHR in a browser, Node's http in tests), chosen per request. */
 const platformAdapter: AxiosAdapter = (config) =>
   getAdapter(axios.defaults.adapter, config)(config);
+
+/**
+ * On the device: the native HTTP stack, whose connect and read time-outs replace both axios'
+ * whole-request time-out and the transfer watchdog. Browser and Node: the platform's adapter.
+ */
+function transportSettings(): Pick<CreateAxiosDefaults, 'adapter' | 'timeout'> {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      adapter: createNativeHttpAdapter(CapacitorHttp, {
+        connectMs: CONNECT_TIMEOUT_MS,
+        readMs: RECEIVE_TIMEOUT_MS,
+      }),
+    };
+  }
+  return {
+    timeout: REQUEST_TIMEOUT_MS,
+    adapter: withTransferWatchdog(platformAdapter, TRANSFER_IDLE_TIMEOUT_MS),
+  };
+}
 
 function defaultTransforms(): AxiosRequestTransformer[] {
   const transforms = axios.defaults.transformRequest;
@@ -126,8 +153,7 @@ function defaultTransforms(): AxiosRequestTransformer[] {
 export function httpClientSettings(): CreateAxiosDefaults {
   return {
     baseURL: API_BASE_URL,
-    timeout: REQUEST_TIMEOUT_MS,
-    adapter: withTransferWatchdog(platformAdapter, TRANSFER_IDLE_TIMEOUT_MS),
+    ...transportSettings(),
     transformRequest: [prepareBody, ...defaultTransforms()],
     // A list value is sent as repeated keys: ids=1&ids=2.
     paramsSerializer: { indexes: null },
