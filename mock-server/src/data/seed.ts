@@ -1,3 +1,4 @@
+import { createCatalogueSeed, type CatalogueSeed } from './catalogue_seed';
 import type {
   AreaRecord,
   CityRecord,
@@ -86,6 +87,8 @@ export interface SeedData {
   otps: Map<string, OtpRecord>;
   /** Users whose e-mail code was confirmed. */
   verifiedUserIds: Set<string>;
+  /** Products, brands, suppliers and offers. */
+  catalogue: CatalogueSeed;
 }
 
 function governorates(): GovernorateRecord[] {
@@ -182,8 +185,11 @@ function pharmacist(
   };
 }
 
-/** A fresh copy every call, so one server's changes never leak into another's. */
-export function createSeedData(): SeedData {
+/**
+ * A fresh copy every call, so one server's changes never leak into another's. Dates that must
+ * stay current (expiry, promotions, today's closures) are relative to `now`.
+ */
+export function createSeedData(now: Date = new Date()): SeedData {
   const users: UserRecord[] = [
     user({
       id: SEED_PHARMACIST_ID,
@@ -346,5 +352,6 @@ export function createSeedData(): SeedData {
       SEED_SUSPENDED_ID,
       SEED_REJECTED_ID,
     ]),
+    catalogue: createCatalogueSeed(now),
   };
 }
