@@ -1,4 +1,5 @@
 import { createCatalogueSeed, type CatalogueSeed } from './catalogue_seed';
+import { createCommerceSeed, type CommerceSeed } from './commerce_seed';
 import type {
   AreaRecord,
   CityRecord,
@@ -89,6 +90,8 @@ export interface SeedData {
   verifiedUserIds: Set<string>;
   /** Products, brands, suppliers and offers. */
   catalogue: CatalogueSeed;
+  /** Carts, orders, promotions and complaints. */
+  commerce: CommerceSeed;
 }
 
 function governorates(): GovernorateRecord[] {
@@ -190,6 +193,7 @@ function pharmacist(
  * stay current (expiry, promotions, today's closures) are relative to `now`.
  */
 export function createSeedData(now: Date = new Date()): SeedData {
+  const catalogue = createCatalogueSeed(now);
   const users: UserRecord[] = [
     user({
       id: SEED_PHARMACIST_ID,
@@ -352,6 +356,7 @@ export function createSeedData(now: Date = new Date()): SeedData {
       SEED_SUSPENDED_ID,
       SEED_REJECTED_ID,
     ]),
-    catalogue: createCatalogueSeed(now),
+    catalogue,
+    commerce: createCommerceSeed(catalogue, now),
   };
 }
