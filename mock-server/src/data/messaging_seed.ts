@@ -134,7 +134,13 @@ export function createMessagingSeed(sources: MessagingSources, now = Date.now())
   const me = SEED_PHARMACIST_ID;
   const c1 = SEED_CONVERSATION_IDS.first;
   say(c1, me, 'السلام عليكم، هل يتوفر أوجمنتين 1 جم؟', 2 * DAY, true);
-  say(c1, warehouseSenderId(w1), 'وعليكم السلام، نعم متوفر بكمية كبيرة', 2 * DAY - 30 * MINUTE, true);
+  say(
+    c1,
+    warehouseSenderId(w1),
+    'وعليكم السلام، نعم متوفر بكمية كبيرة',
+    2 * DAY - 30 * MINUTE,
+    true,
+  );
   say(c1, me, 'ممتاز، ما هو أقل سعر للكرتونة؟', 1 * DAY, true);
   // Twenty-five messages of one order follow-up, so the chat has more than one page.
   for (let i = 0; i < 25; i += 1) {
@@ -342,17 +348,20 @@ function notifications(
 }
 
 function favorites(sources: MessagingSources, at: (agoMs: number) => string): FavoriteRecord[] {
-  const list = sources.productIds.slice(0, 5).map(
-    (productId, i): FavoriteRecord => ({
-      id: `fav-${String(i + 1).padStart(4, '0')}`,
-      userId: SEED_PHARMACIST_ID,
-      productId,
-      createdAt: at((i + 1) * DAY),
-    }),
-  );
+  const list = sources.productIds.slice(0, 5).map((productId, i): FavoriteRecord => ({
+    id: `fav-${String(i + 1).padStart(4, '0')}`,
+    userId: SEED_PHARMACIST_ID,
+    productId,
+    createdAt: at((i + 1) * DAY),
+  }));
   const second = sources.productIds[7];
   if (second !== undefined) {
-    list.push({ id: 'fav-2001', userId: SEED_PHARMACIST2_ID, productId: second, createdAt: at(DAY) });
+    list.push({
+      id: 'fav-2001',
+      userId: SEED_PHARMACIST2_ID,
+      productId: second,
+      createdAt: at(DAY),
+    });
   }
   return list;
 }

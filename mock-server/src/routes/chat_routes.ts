@@ -29,7 +29,9 @@ export function messageJson(message: MessageRecord): JsonObject {
 function unreadOf(state: MockState, conversation: ConversationRecord): MessageRecord[] {
   return state.data.messaging.messages.filter(
     (m) =>
-      m.conversationId === conversation.id && m.senderId !== conversation.userId && m.readAt === null,
+      m.conversationId === conversation.id &&
+      m.senderId !== conversation.userId &&
+      m.readAt === null,
   );
 }
 

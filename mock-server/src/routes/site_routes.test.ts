@@ -5,7 +5,11 @@ const t = setupTestServer();
 
 const page = async (path: string) => {
   const response = await fetch(`${t.server.url}${path}`);
-  return { status: response.status, type: response.headers.get('content-type'), html: await response.text() };
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    html: await response.text(),
+  };
 };
 
 describe('web site pages', () => {
