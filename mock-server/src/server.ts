@@ -18,6 +18,12 @@ import { locationsRoutes } from './routes/locations_routes';
 import { tilesRoutes } from './routes/tiles_routes';
 import { usersRoutes } from './routes/users_routes';
 import { warehousesRoutes } from './routes/warehouses_routes';
+import { chatRoutes } from './routes/chat_routes';
+import { favoritesRoutes } from './routes/favorites_routes';
+import { messagingControlRoutes } from './routes/messaging_control_routes';
+import { notificationsRoutes } from './routes/notifications_routes';
+import { siteRoutes } from './routes/site_routes';
+import { stockAlertsRoutes } from './routes/stock_alerts_routes';
 import { MockState } from './state';
 
 export interface MockServerOptions {
@@ -119,14 +125,22 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   await app.register(cartRoutes, { prefix: API_PREFIX });
   await app.register(ordersRoutes, { prefix: API_PREFIX });
   await app.register(discountsRoutes, { prefix: API_PREFIX });
+  await app.register(chatRoutes, { prefix: API_PREFIX });
+  await app.register(notificationsRoutes, { prefix: API_PREFIX });
+  await app.register(favoritesRoutes, { prefix: API_PREFIX });
+  await app.register(stockAlertsRoutes, { prefix: API_PREFIX });
+  // The public web site's pages, under the web site base URL the app is built with.
+  await app.register(siteRoutes, { prefix: '/site' });
   // Map tiles sit outside the API, as on their own server.
   await app.register(tilesRoutes);
   await app.register(imagesRoutes);
 
   const realtime = attachRealtime(app.server, state);
+  state.realtime = realtime;
   if (options.control === true) {
     await app.register(controlRoutes, { prefix: CONTROL_PREFIX, realtime });
     await app.register(otpControlRoutes, { prefix: CONTROL_PREFIX });
+    await app.register(messagingControlRoutes, { prefix: CONTROL_PREFIX });
   }
 
   try {

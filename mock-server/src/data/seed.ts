@@ -1,5 +1,11 @@
-import { createCatalogueSeed, type CatalogueSeed } from './catalogue_seed';
+import {
+  createCatalogueSeed,
+  isOrderable,
+  OUT_OF_STOCK_PRODUCT_ID,
+  type CatalogueSeed,
+} from './catalogue_seed';
 import { createCommerceSeed, type CommerceSeed } from './commerce_seed';
+import { createMessagingSeed, type MessagingSeed } from './messaging_seed';
 import type {
   AreaRecord,
   CityRecord,
@@ -92,6 +98,8 @@ export interface SeedData {
   catalogue: CatalogueSeed;
   /** Carts, orders, promotions and complaints. */
   commerce: CommerceSeed;
+  /** Conversations, notifications, favourites and stock alerts. */
+  messaging: MessagingSeed;
 }
 
 function governorates(): GovernorateRecord[] {
@@ -194,6 +202,7 @@ function pharmacist(
  */
 export function createSeedData(now: Date = new Date()): SeedData {
   const catalogue = createCatalogueSeed(now);
+  const commerce = createCommerceSeed(catalogue, now);
   const users: UserRecord[] = [
     user({
       id: SEED_PHARMACIST_ID,
@@ -357,6 +366,32 @@ export function createSeedData(now: Date = new Date()): SeedData {
       SEED_REJECTED_ID,
     ]),
     catalogue,
-    commerce: createCommerceSeed(catalogue, now),
+    commerce,
+    messaging: createMessagingSeed(messagingSources(catalogue, commerce), now.getTime()),
+  };
+}
+
+/** The suppliers and products the messaging seed points at, from the catalogue. */
+function messagingSources(catalogue: CatalogueSeed, commerce: CommerceSeed) {
+  const servesPharmacy = (areaIds: readonly string[]) =>
+    areaIds.includes(NASR_CITY_7TH_DISTRICT_AREA_ID);
+  const warehouseIds = [
+    ...catalogue.warehouses.filter((w) => servesPharmacy(w.deliveryAreaIds)),
+    ...catalogue.warehouses.filter((w) => !servesPharmacy(w.deliveryAreaIds)),
+  ].map((w) => w.id);
+  // Ordinary products in stock somewhere, past the few the catalogue keeps for special cases.
+  const productIds = catalogue.products
+    .slice(10)
+    .filter((p) => catalogue.offers.some((o) => o.productId === p.id && isOrderable(o)))
+    .map((p) => p.id);
+  return {
+    warehouseIds,
+    productIds,
+    outOfStockProductId: OUT_OF_STOCK_PRODUCT_ID,
+    orderIds: commerce.orders
+      .filter((o) => o.userId === SEED_PHARMACIST_ID)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+      .map((o) => o.id),
+    secondPharmacyOrderId: commerce.orders.find((o) => o.userId === SEED_PHARMACIST2_ID)?.id,
   };
 }
