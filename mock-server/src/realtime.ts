@@ -9,10 +9,16 @@ export const NOTIFICATIONS_NAMESPACE = '/notifications';
 export interface Realtime {
   /** Sends the event to every socket of the notifications namespace; gives how many. */
   emit(event: string, payload: unknown): number;
+  /** Sends the event to the sockets of one user only; gives how many. */
+  emitToUser(userId: string, event: string, payload: unknown): number;
   /** Cuts the connection of every socket of the namespace, as a network drop would: the clients
    * reconnect on their own, each with a new handshake. Gives how many were cut. */
   dropConnections(): number;
   close(): void;
+}
+
+function userRoom(userId: string): string {
+  return `user:${userId}`;
 }
 
 export function attachRealtime(httpServer: HttpServer, state: MockState): Realtime {
@@ -45,16 +51,28 @@ export function attachRealtime(httpServer: HttpServer, state: MockState): Realti
       return;
     }
     entry.connected = true;
+    (socket.data as { userId?: string }).userId = user.id;
     socket.on('disconnect', () => {
       entry.connected = false;
     });
     next();
   });
 
+  // Each socket joins its user's room, so a user's events reach only that user's devices.
+  notifications.on('connection', (socket) => {
+    const { userId } = socket.data as { userId?: string };
+    if (userId !== undefined) void socket.join(userRoom(userId));
+  });
+
   return {
     emit(event, payload) {
       notifications.emit(event, payload);
       return notifications.sockets.size;
+    },
+    emitToUser(userId, event, payload) {
+      const room = userRoom(userId);
+      notifications.to(room).emit(event, payload);
+      return notifications.adapter.rooms.get(room)?.size ?? 0;
     },
     dropConnections() {
       const sockets = [...notifications.sockets.values()];

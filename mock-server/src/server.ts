@@ -7,11 +7,20 @@ import { controlRoutes } from './control';
 import { ApiError, errorBody, genericErrorBody } from './envelope';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
+import { imagesRoutes } from './routes/images_routes';
 import { otpControlRoutes } from './routes/otp_control_routes';
 import { pharmacistsRoutes } from './routes/pharmacists_routes';
+import { productsRoutes } from './routes/products_routes';
 import { locationsRoutes } from './routes/locations_routes';
 import { tilesRoutes } from './routes/tiles_routes';
 import { usersRoutes } from './routes/users_routes';
+import { warehousesRoutes } from './routes/warehouses_routes';
+import { chatRoutes } from './routes/chat_routes';
+import { favoritesRoutes } from './routes/favorites_routes';
+import { messagingControlRoutes } from './routes/messaging_control_routes';
+import { notificationsRoutes } from './routes/notifications_routes';
+import { siteRoutes } from './routes/site_routes';
+import { stockAlertsRoutes } from './routes/stock_alerts_routes';
 import { MockState } from './state';
 
 export interface MockServerOptions {
@@ -108,13 +117,24 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   await app.register(usersRoutes, { prefix: API_PREFIX });
   await app.register(pharmacistsRoutes, { prefix: API_PREFIX });
   await app.register(locationsRoutes, { prefix: API_PREFIX });
+  await app.register(productsRoutes, { prefix: API_PREFIX });
+  await app.register(warehousesRoutes, { prefix: API_PREFIX });
+  await app.register(chatRoutes, { prefix: API_PREFIX });
+  await app.register(notificationsRoutes, { prefix: API_PREFIX });
+  await app.register(favoritesRoutes, { prefix: API_PREFIX });
+  await app.register(stockAlertsRoutes, { prefix: API_PREFIX });
+  // The public web site's pages, under the web site base URL the app is built with.
+  await app.register(siteRoutes, { prefix: '/site' });
   // Map tiles sit outside the API, as on their own server.
   await app.register(tilesRoutes);
+  await app.register(imagesRoutes);
 
   const realtime = attachRealtime(app.server, state);
+  state.realtime = realtime;
   if (options.control === true) {
     await app.register(controlRoutes, { prefix: CONTROL_PREFIX, realtime });
     await app.register(otpControlRoutes, { prefix: CONTROL_PREFIX });
+    await app.register(messagingControlRoutes, { prefix: CONTROL_PREFIX });
   }
 
   try {

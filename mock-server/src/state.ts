@@ -1,5 +1,6 @@
 import { createSeedData, type SeedData } from './data/seed';
 import type { PharmacistRecord, UserRecord } from './data/records';
+import type { Realtime } from './realtime';
 import { TokenStore } from './tokens';
 
 /** A canned answer (or delay) for the next calls of one route, set through the test control. */
@@ -60,6 +61,8 @@ export class MockState {
   sockets: SocketHandshakeEntry[] = [];
   /** Refresh tokens given up at sign-out; the token store itself only knows rotation. */
   revokedRefreshTokens = new Set<string>();
+  /** The real-time side, once attached; routes send their events through it. */
+  realtime: Realtime | undefined;
   /** Aborted on close so that no delayed answer keeps the server open. */
   readonly closing = new AbortController();
   private readonly options: StateOptions;

@@ -1,3 +1,10 @@
+import {
+  createCatalogueSeed,
+  isOrderable,
+  OUT_OF_STOCK_PRODUCT_ID,
+  type CatalogueSeed,
+} from './catalogue_seed';
+import { createMessagingSeed, type MessagingSeed } from './messaging_seed';
 import type {
   AreaRecord,
   CityRecord,
@@ -86,6 +93,10 @@ export interface SeedData {
   otps: Map<string, OtpRecord>;
   /** Users whose e-mail code was confirmed. */
   verifiedUserIds: Set<string>;
+  /** Products, brands, suppliers and offers. */
+  catalogue: CatalogueSeed;
+  /** Conversations, notifications, favourites and stock alerts. */
+  messaging: MessagingSeed;
 }
 
 function governorates(): GovernorateRecord[] {
@@ -182,8 +193,12 @@ function pharmacist(
   };
 }
 
-/** A fresh copy every call, so one server's changes never leak into another's. */
-export function createSeedData(): SeedData {
+/**
+ * A fresh copy every call, so one server's changes never leak into another's. Dates that must
+ * stay current (expiry, promotions, today's closures) are relative to `now`.
+ */
+export function createSeedData(now: Date = new Date()): SeedData {
+  const catalogue = createCatalogueSeed(now);
   const users: UserRecord[] = [
     user({
       id: SEED_PHARMACIST_ID,
@@ -346,5 +361,29 @@ export function createSeedData(): SeedData {
       SEED_SUSPENDED_ID,
       SEED_REJECTED_ID,
     ]),
+    catalogue,
+    messaging: createMessagingSeed(messagingSources(catalogue), now.getTime()),
+  };
+}
+
+/** The suppliers and products the messaging seed points at, from the catalogue. */
+function messagingSources(catalogue: CatalogueSeed) {
+  const servesPharmacy = (areaIds: readonly string[]) =>
+    areaIds.includes(NASR_CITY_7TH_DISTRICT_AREA_ID);
+  const warehouseIds = [
+    ...catalogue.warehouses.filter((w) => servesPharmacy(w.deliveryAreaIds)),
+    ...catalogue.warehouses.filter((w) => !servesPharmacy(w.deliveryAreaIds)),
+  ].map((w) => w.id);
+  // Ordinary products in stock somewhere, past the few the catalogue keeps for special cases.
+  const productIds = catalogue.products
+    .slice(10)
+    .filter((p) => catalogue.offers.some((o) => o.productId === p.id && isOrderable(o)))
+    .map((p) => p.id);
+  return {
+    warehouseIds,
+    productIds,
+    outOfStockProductId: OUT_OF_STOCK_PRODUCT_ID,
+    orderIds: [] as string[],
+    secondPharmacyOrderId: undefined as string | undefined,
   };
 }
