@@ -1,8 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { routeOf, setupStandInServer } from '@/test/stand_in_server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_CONVERSATION_IDS } from '../../../../../mock-server/src/data/messaging_seed';
+import {
+  SEED_PHARMACIST2_PASSWORD,
+  SEED_PHARMACIST2_PHONE,
+  SEED_PHARMACIST_ID,
+} from '../../../../../mock-server/src/data/seed';
+import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
-// Answers are queued on the stand-in server, so each request goes through the app's real client
-// and each answer shape is one the server could send.
+// Shapes the stand-in does not send are queued on it as next answers, so every request goes
+// through the app's real client; the last group runs against the stand-in's own chat.
 const server = setupStandInServer();
 let repositoryModule: typeof import('@/features/chat/data/repositories/chat_repository');
 let models: typeof import('@/features/chat/data/models/chat_models');
@@ -284,3 +290,123 @@ describe('ChatRepository answers', () => {
     expect(failure).toMatchObject({ statusCode: status, message: text });
   });
 });
+
+describe("ChatRepository against the stand-in's chat", () => {
+  const { first, support } = SEED_CONVERSATION_IDS;
+
+  beforeEach(async () => {
+    await signInThroughApp();
+    await server.clearRequests();
+  });
+
+  it("lists the pharmacy's conversations, support by its own name, with counts that add up", async () => {
+    const conversations = await repository.getConversations();
+    expect(conversations.map((c) => c.id)).toEqual(
+      expect.arrayContaining(Object.values(SEED_CONVERSATION_IDS)),
+    );
+    expect(conversations.find((c) => c.id === support)).toMatchObject({
+      name: 'دعم Darvel',
+      type: 'ADMIN_SUPPORT',
+    });
+    const warehouseConversation = conversations.find((c) => c.id === first);
+    expect(warehouseConversation?.warehouseId).not.toBe('');
+    expect(warehouseConversation?.name).not.toBe('مخزن');
+    const sum = conversations.reduce((total, c) => total + c.unreadCount, 0);
+    expect(sum).toBeGreaterThan(0);
+    expect((await repository.getUnreadCount()).total).toBe(sum);
+  });
+
+  it('sends a message that then leads its page, and a mark-read that zeroes the count', async () => {
+    const before = await repository.getUnreadCount();
+    const sent = await repository.sendMessage(first, 'هل يتوفر بانادول؟');
+    expect(sent).toMatchObject({
+      conversationId: first,
+      content: 'هل يتوفر بانادول؟',
+      senderId: SEED_PHARMACIST_ID,
+    });
+
+    const page = await repository.getMessages(first);
+    expect(page[0]?.id).toBe(sent.id);
+    expect(page.length).toBeLessThanOrEqual(20);
+    expect(page.every((m) => m.conversationId === first)).toBe(true);
+    expect((await repository.getUnreadCount()).total).toBe(before.total);
+
+    await repository.markAsRead(first);
+    const listed = (await repository.getConversations()).find((c) => c.id === first);
+    expect(listed?.unreadCount).toBe(0);
+    expect((await repository.getUnreadCount()).total).toBeLessThan(before.total);
+  });
+
+  it('answers the existing conversation of a warehouse and of support, and creates a new one', async () => {
+    const listed = (await repository.getConversations()).find((c) => c.id === first);
+    const warehouseId = listed?.warehouseId ?? '';
+    expect((await repository.getOrCreateConversation(warehouseId)).id).toBe(first);
+    expect((await repository.getOrCreateSupportConversation()).id).toBe(support);
+
+    const { ApiClient } = await import('@/core/api/api_client');
+    const warehouses = (await ApiClient.instance.get<{ data: { id: string }[] }>('/warehouses'))
+      .data.data;
+    const taken = new Set((await repository.getConversations()).map((c) => c.warehouseId));
+    const fresh = warehouses.find((w) => !taken.has(w.id));
+    expect(fresh).toBeDefined();
+    const created = await repository.getOrCreateConversation(fresh?.id ?? '');
+    expect(created).toMatchObject({ warehouseId: fresh?.id, unreadCount: 0, type: 'WAREHOUSE' });
+    expect((await repository.getConversations()).map((c) => c.id)).toContain(created.id);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'an id climbing to another endpoint',
+      () => repository.getMessages('x/../../unread-count'),
+      'المحادثة غير موجودة',
+    ],
+    [
+      'an id naming the list',
+      () => repository.markAsRead('../conversations'),
+      'المحادثة غير موجودة',
+    ],
+    [
+      'an unknown warehouse',
+      () => repository.getOrCreateConversation('no-such-warehouse'),
+      'المخزن غير موجود',
+    ],
+    [
+      'a message too long',
+      () => repository.sendMessage(first, 'أ'.repeat(2001)),
+      'الرسالة طويلة جداً',
+    ],
+  ])("refuses %s with the server's Arabic text", async (_, call, text) => {
+    const failure = await failureOf(call());
+    expect(failure).toBeInstanceOf(apiException.ApiException);
+    expect(String(failure)).toBe(text);
+  });
+
+  it('marks nothing read through an id that climbs to another conversation', async () => {
+    const unread = async () =>
+      (await repository.getConversations()).find((c) => c.id === first)?.unreadCount;
+    const before = await unread();
+    expect(before).toBeGreaterThan(0);
+    const failure = await failureOf(
+      repository.markAsRead(`${SEED_CONVERSATION_IDS.second}/../${first}`),
+    );
+    expect(failure).toMatchObject({ statusCode: 404 });
+    expect(await unread()).toBe(before);
+  });
+
+  it("never reaches another pharmacy's conversation", async () => {
+    await signInAs(SEED_PHARMACIST2_PHONE, SEED_PHARMACIST2_PASSWORD);
+    expect(await repository.getConversations()).toEqual([]);
+    const failure = await failureOf(repository.sendMessage(first, 'x'));
+    expect(failure).toMatchObject({ statusCode: 404, message: 'المحادثة غير موجودة' });
+    expect((await repository.getUnreadCount()).total).toBe(0);
+  });
+});
+
+async function signInAs(phone: string, password: string): Promise<void> {
+  const { ApiClient } = await import('@/core/api/api_client');
+  const { AuthInterceptor } = await import('@/core/api/api_interceptor');
+  const response = await ApiClient.instance.post<{
+    data: { accessToken: string; refreshToken: string };
+  }>('/auth/login', { phone, password });
+  await AuthInterceptor.saveTokens(response.data.data.accessToken, response.data.data.refreshToken);
+}

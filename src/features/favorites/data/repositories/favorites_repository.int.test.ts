@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { productJson } from '@/test/catalogue_json';
-import { routeOf, setupStandInServer } from '@/test/stand_in_server';
+import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
-// Answers are queued on the stand-in server, so each request goes through the app's real client.
+// Shapes the stand-in does not send are queued on it as next answers, so every request goes
+// through the app's real client; the last group runs against the stand-in's own favourites.
 const server = setupStandInServer();
 let repositoryModule: typeof import('@/features/favorites/data/repositories/favorites_repository');
 let apiException: typeof import('@/core/api/api_exception');
@@ -148,6 +149,56 @@ describe('FavoritesRepository answers', () => {
     );
     const failure = await failureOf(repository.addToFavorites('p404'));
     expect(failure).toBeInstanceOf(apiException.ApiException);
+    expect(failure).toMatchObject({ statusCode: 404, message: 'المنتج غير موجود' });
+  });
+});
+
+describe("FavoritesRepository against the stand-in's favourites", () => {
+  beforeEach(async () => {
+    await signInThroughApp();
+    await server.clearRequests();
+  });
+
+  const listedProducts = async () =>
+    (await repository.getFavorites(1)).data.map((entry) => entry.product.id);
+
+  it("lists the pharmacy's favourites with their products and paging", async () => {
+    const answer = await repository.getFavorites(1);
+    expect(answer.data.length).toBeGreaterThan(0);
+    expect(answer.data.every((entry) => entry.product.displayName !== '')).toBe(true);
+    expect(answer.meta).toMatchObject({ hasNextPage: false, total: answer.data.length });
+  });
+
+  it('adds a product once however often it is sent, and removes it by its id', async () => {
+    const { ApiClient } = await import('@/core/api/api_client');
+    const products = (await ApiClient.instance.get<{ data: { id: string }[] }>('/products')).data
+      .data;
+    const before = await listedProducts();
+    const fresh = products.find((p) => !before.includes(p.id))?.id ?? '';
+
+    await repository.addToFavorites(fresh);
+    await repository.addToFavorites(fresh);
+    const added = await listedProducts();
+    expect(added[0]).toBe(fresh);
+    expect(added.filter((id) => id === fresh)).toHaveLength(1);
+
+    await repository.removeFromFavorites(fresh);
+    expect(await listedProducts()).toEqual(before);
+  });
+
+  it.each<[string, (listed: string) => string]>([
+    ['an id that is not a favourite', () => 'no-such-product'],
+    ['an id climbing to a favourite', (listed) => `x/../${listed}`],
+  ])('removes nothing through %s', async (_, idOf) => {
+    const before = await listedProducts();
+    const failure = await failureOf(repository.removeFromFavorites(idOf(before[0] ?? '')));
+    expect(failure).toBeInstanceOf(apiException.ApiException);
+    expect(failure).toMatchObject({ statusCode: 404, message: 'المنتج غير موجود في المفضلة' });
+    expect(await listedProducts()).toEqual(before);
+  });
+
+  it('refuses an unknown product with the Arabic text', async () => {
+    const failure = await failureOf(repository.addToFavorites('no-such-product'));
     expect(failure).toMatchObject({ statusCode: 404, message: 'المنتج غير موجود' });
   });
 });

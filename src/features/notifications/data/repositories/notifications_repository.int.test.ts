@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { routeOf, setupStandInServer } from '@/test/stand_in_server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
-// Answers are queued on the stand-in server, so each request goes through the app's real client.
+// Shapes the stand-in does not send are queued on it as next answers, so every request goes
+// through the app's real client; the last group runs against the stand-in's own notifications.
 const server = setupStandInServer();
 let repositoryModule: typeof import('@/features/notifications/data/repositories/notifications_repository');
 let apiException: typeof import('@/core/api/api_exception');
@@ -130,5 +131,53 @@ describe('NotificationsRepository answers', () => {
     const failure = await failureOf(repository.markAsRead('n9'));
     expect(failure).toBeInstanceOf(apiException.ApiException);
     expect(failure).toMatchObject({ statusCode: 404, message: 'الإشعار غير موجود' });
+  });
+});
+
+describe("NotificationsRepository against the stand-in's notifications", () => {
+  beforeEach(async () => {
+    await signInThroughApp();
+    await server.clearRequests();
+  });
+
+  async function everyPage() {
+    const pages = [await repository.getNotifications(1)];
+    while (pages.at(-1)?.hasMore === true)
+      pages.push(await repository.getNotifications(pages.length + 1));
+    return pages;
+  }
+
+  it('reads every page of 20, newest first, until the last says no more', async () => {
+    const pages = await everyPage();
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.slice(0, -1).every((page) => page.notifications.length === 20)).toBe(true);
+    const all = pages.flatMap((page) => page.notifications);
+    expect(new Set(all.map((n) => n.id)).size).toBe(all.length);
+    const times = all.map((n) => n.createdAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it('marks one read, then all', async () => {
+    const unread = (await repository.getNotifications(1)).notifications.filter((n) => !n.isRead);
+    expect(unread.length).toBeGreaterThan(1);
+    const [one] = unread;
+    await repository.markAsRead(one?.id ?? '');
+    const after = (await repository.getNotifications(1)).notifications;
+    expect(after.find((n) => n.id === one?.id)?.isRead).toBe(true);
+    expect(after.filter((n) => !n.isRead)).toHaveLength(unread.length - 1);
+
+    await repository.markAllAsRead();
+    const pages = await everyPage();
+    expect(pages.flatMap((page) => page.notifications).every((n) => n.isRead)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['the id "read-all"', 'read-all'],
+    ['an id climbing to the mark-all endpoint', 'x/../read-all'],
+  ])('marks nothing through %s', async (_, id) => {
+    const failure = await failureOf(repository.markAsRead(id));
+    expect(failure).toMatchObject({ statusCode: 404, message: 'الإشعار غير موجود' });
+    const pages = await everyPage();
+    expect(pages.flatMap((page) => page.notifications).some((n) => !n.isRead)).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { productJson, warehouseJson } from '@/test/catalogue_json';
-import { routeOf, setupStandInServer } from '@/test/stand_in_server';
+import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
-// Answers are queued on the stand-in server, so each request goes through the app's real client.
+// Shapes the stand-in does not send are queued on it as next answers, so every request goes
+// through the app's real client; the last group runs against the stand-in's own stock alerts.
 const server = setupStandInServer();
 let repositoryModule: typeof import('@/features/stock_alerts/data/repositories/stock_alerts_repository');
 let apiException: typeof import('@/core/api/api_exception');
@@ -180,5 +181,58 @@ describe('StockAlertsRepository answers', () => {
     const failure = await failureOf(repository.createStockAlert('p1'));
     expect(failure).toBeInstanceOf(apiException.ApiException);
     expect(failure).toMatchObject({ statusCode: 409, message: 'لديك تنبيه لهذا المنتج بالفعل' });
+  });
+});
+
+describe("StockAlertsRepository against the stand-in's stock alerts", () => {
+  beforeEach(async () => {
+    await signInThroughApp();
+    await server.clearRequests();
+  });
+
+  const listed = async () => (await repository.getStockAlerts(1)).data;
+
+  it("lists the pharmacy's alerts, one of them in stock, with paging", async () => {
+    const answer = await repository.getStockAlerts(1);
+    expect(answer.data.map((alert) => alert.inStock).sort()).toEqual([false, true]);
+    expect(answer.meta?.hasNextPage).toBe(false);
+    expect(answer.data.find((alert) => alert.inStock)?.warehouse).toBeDefined();
+  });
+
+  it('creates an alert at any warehouse and at one, refuses a duplicate, and deletes by id', async () => {
+    const { ApiClient } = await import('@/core/api/api_client');
+    const products = (await ApiClient.instance.get<{ data: { id: string }[] }>('/products')).data
+      .data;
+    const alerted = new Set((await listed()).map((alert) => alert.product.id));
+    const productId = products.find((p) => !alerted.has(p.id))?.id ?? '';
+    const warehouseId = (await listed()).find((alert) => alert.warehouse)?.warehouse?.id ?? '';
+
+    const anywhere = await repository.createStockAlert(productId);
+    const atOne = await repository.createStockAlert(productId, warehouseId);
+    expect(anywhere.data).toMatchObject({
+      product: { id: productId },
+      warehouse: undefined,
+      inStock: false,
+    });
+    expect(atOne.data.warehouse?.id).toBe(warehouseId);
+    expect(anywhere.message).toBe('سيتم إشعارك عند توفر المنتج');
+
+    const duplicate = await failureOf(repository.createStockAlert(productId));
+    expect(duplicate).toBeInstanceOf(apiException.ApiException);
+    expect(duplicate).toMatchObject({ statusCode: 409, message: 'لديك تنبيه بالفعل لهذا المنتج' });
+
+    await repository.removeStockAlert(anywhere.data.id);
+    expect((await listed()).map((alert) => alert.id)).not.toContain(anywhere.data.id);
+    expect((await listed()).map((alert) => alert.id)).toContain(atOne.data.id);
+  });
+
+  it.each<[string, (id: string) => string]>([
+    ['an unknown id', () => 'no-such-alert'],
+    ['an id climbing to a listed alert', (id) => `x/../${id}`],
+  ])('deletes nothing through %s', async (_, idOf) => {
+    const before = (await listed()).map((alert) => alert.id);
+    const failure = await failureOf(repository.removeStockAlert(idOf(before[0] ?? '')));
+    expect(failure).toMatchObject({ statusCode: 404, message: 'التنبيه غير موجود' });
+    expect((await listed()).map((alert) => alert.id)).toEqual(before);
   });
 });
