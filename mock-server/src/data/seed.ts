@@ -4,6 +4,7 @@ import {
   OUT_OF_STOCK_PRODUCT_ID,
   type CatalogueSeed,
 } from './catalogue_seed';
+import { createCommerceSeed, type CommerceSeed } from './commerce_seed';
 import { createMessagingSeed, type MessagingSeed } from './messaging_seed';
 import type {
   AreaRecord,
@@ -95,6 +96,8 @@ export interface SeedData {
   verifiedUserIds: Set<string>;
   /** Products, brands, suppliers and offers. */
   catalogue: CatalogueSeed;
+  /** Carts, orders, promotions and complaints. */
+  commerce: CommerceSeed;
   /** Conversations, notifications, favourites and stock alerts. */
   messaging: MessagingSeed;
 }
@@ -199,6 +202,7 @@ function pharmacist(
  */
 export function createSeedData(now: Date = new Date()): SeedData {
   const catalogue = createCatalogueSeed(now);
+  const commerce = createCommerceSeed(catalogue, now);
   const users: UserRecord[] = [
     user({
       id: SEED_PHARMACIST_ID,
@@ -362,12 +366,13 @@ export function createSeedData(now: Date = new Date()): SeedData {
       SEED_REJECTED_ID,
     ]),
     catalogue,
-    messaging: createMessagingSeed(messagingSources(catalogue), now.getTime()),
+    commerce,
+    messaging: createMessagingSeed(messagingSources(catalogue, commerce), now.getTime()),
   };
 }
 
 /** The suppliers and products the messaging seed points at, from the catalogue. */
-function messagingSources(catalogue: CatalogueSeed) {
+function messagingSources(catalogue: CatalogueSeed, commerce: CommerceSeed) {
   const servesPharmacy = (areaIds: readonly string[]) =>
     areaIds.includes(NASR_CITY_7TH_DISTRICT_AREA_ID);
   const warehouseIds = [
@@ -383,7 +388,10 @@ function messagingSources(catalogue: CatalogueSeed) {
     warehouseIds,
     productIds,
     outOfStockProductId: OUT_OF_STOCK_PRODUCT_ID,
-    orderIds: [] as string[],
-    secondPharmacyOrderId: undefined as string | undefined,
+    orderIds: commerce.orders
+      .filter((o) => o.userId === SEED_PHARMACIST_ID)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+      .map((o) => o.id),
+    secondPharmacyOrderId: commerce.orders.find((o) => o.userId === SEED_PHARMACIST2_ID)?.id,
   };
 }
