@@ -7,11 +7,14 @@ import { controlRoutes } from './control';
 import { ApiError, errorBody, genericErrorBody } from './envelope';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
+import { imagesRoutes } from './routes/images_routes';
 import { otpControlRoutes } from './routes/otp_control_routes';
 import { pharmacistsRoutes } from './routes/pharmacists_routes';
+import { productsRoutes } from './routes/products_routes';
 import { locationsRoutes } from './routes/locations_routes';
 import { tilesRoutes } from './routes/tiles_routes';
 import { usersRoutes } from './routes/users_routes';
+import { warehousesRoutes } from './routes/warehouses_routes';
 import { MockState } from './state';
 
 export interface MockServerOptions {
@@ -108,8 +111,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   await app.register(usersRoutes, { prefix: API_PREFIX });
   await app.register(pharmacistsRoutes, { prefix: API_PREFIX });
   await app.register(locationsRoutes, { prefix: API_PREFIX });
+  await app.register(productsRoutes, { prefix: API_PREFIX });
+  await app.register(warehousesRoutes, { prefix: API_PREFIX });
   // Map tiles sit outside the API, as on their own server.
   await app.register(tilesRoutes);
+  await app.register(imagesRoutes);
 
   const realtime = attachRealtime(app.server, state);
   if (options.control === true) {
