@@ -304,3 +304,50 @@ describe('Container with asynchronous values', () => {
     expect(load).not.toHaveBeenCalled();
   });
 });
+
+describe('Container with values not kept unwatched', () => {
+  it('keeps a value while watched and reads again for the next watcher once unwatched', async () => {
+    const container = new Container();
+    const load = vi.fn(() => Promise.resolve(load.mock.calls.length));
+    const handle = asyncProvider(load, { keepUnwatched: () => false });
+    const stopFirst = container.listen(handle, () => {});
+    const stopSecond = container.listen(handle, () => {});
+    await settle();
+    const holder = container.read(handle);
+    stopFirst();
+    expect(container.read(handle)).toBe(holder);
+    stopSecond();
+    expect(holder.isDisposed).toBe(true);
+    await expect(container.readAsync(handle)).resolves.toBe(2);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the values its test accepts, and every value of a handle without one', async () => {
+    const container = new Container();
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve('ok')];
+    const load = vi.fn(() => answers[load.mock.calls.length - 1] ?? Promise.resolve('late'));
+    const handle = asyncProvider(load, { keepUnwatched: (value) => value.status === 'data' });
+    await expect(container.readAsync(handle)).rejects.toThrow('offline');
+    await expect(container.readAsync(handle)).resolves.toBe('ok');
+    await expect(container.readAsync(handle)).resolves.toBe('ok');
+    expect(load).toHaveBeenCalledTimes(2);
+
+    const kept = makeManualAsync<number>();
+    const stop = container.listen(kept.handle, () => {});
+    stop();
+    container.read(kept.handle);
+    expect(kept.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('discards an unwatched member of a family alone', () => {
+    const members = family((id: string) =>
+      asyncProvider(() => Promise.resolve(id), { keepUnwatched: () => false }),
+    );
+    const container = new Container();
+    const one = container.read(members('1'));
+    const two = container.read(members('2'));
+    container.listen(members('1'), () => {})();
+    expect(one.isDisposed).toBe(true);
+    expect(container.read(members('2'))).toBe(two);
+  });
+});

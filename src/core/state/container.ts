@@ -25,7 +25,8 @@ type AsyncFamily = Family<never, AsyncHandle<unknown>>;
 
 /**
  * Owns the holders of every handle used through it. A holder is built on first use and kept,
- * watched or not, until its handle is reset. Listeners are kept per handle, not per holder, so
+ * watched or not, until its handle is reset (or, for a handle whose `keepUnwatched` says no,
+ * until its last watcher stops). Listeners are kept per handle, not per holder, so
  * they move on to the new holder after a reset.
  */
 export class Container {
@@ -66,7 +67,10 @@ export class Container {
     return () => {
       const current = this.#listeners.get(handle.key);
       current?.delete(own);
-      if (current?.size === 0) this.#listeners.delete(handle.key);
+      if (current?.size !== 0) return;
+      this.#listeners.delete(handle.key);
+      const entry = this.#entries.get(handle.key);
+      if (entry && entry.handle.keepUnwatched?.(entry.holder) === false) this.#discard(handle.key);
     };
   }
 

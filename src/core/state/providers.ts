@@ -1,4 +1,5 @@
 import { AsyncNotifier } from '@/core/state/async_notifier';
+import type { AsyncValue } from '@/core/state/async_value';
 import type { Container } from '@/core/state/container';
 import { canonicalKey } from '@/core/state/family_key';
 import type { StateNotifier } from '@/core/state/state_notifier';
@@ -14,6 +15,11 @@ export interface ProviderHandle<H> {
   /** The family's key when the handle is a family member. */
   readonly familyKey?: string;
   readonly create: (container: Container) => H;
+  /**
+   * Whether the holder is kept once its last watcher stops (kept when absent). A holder not
+   * kept is discarded, so the next watcher builds it afresh.
+   */
+  keepUnwatched?(holder: H): boolean;
 }
 
 /** A plain value (a repository, a service) built once per container. */
@@ -60,13 +66,27 @@ export function notifierProvider<N extends StateNotifier<unknown>>(
   return { kind: 'notifier', key: nextKey(), create };
 }
 
+export interface AsyncProviderOptions<T> {
+  /**
+   * Whether a value is kept once nobody watches it; one that is not is read again by the next
+   * watcher (a lookup that must be fresh at each opening, or a fallback kept only until then).
+   */
+  readonly keepUnwatched?: (value: AsyncValue<T>) => boolean;
+}
+
 /** An asynchronous value; `load` runs when the holder is created and on every invalidation. */
-export function asyncProvider<T>(load: (container: Container) => Promise<T>): AsyncHandle<T> {
-  return {
+export function asyncProvider<T>(
+  load: (container: Container) => Promise<T>,
+  options: AsyncProviderOptions<T> = {},
+): AsyncHandle<T> {
+  const { keepUnwatched } = options;
+  const handle: AsyncHandle<T> = {
     kind: 'async',
     key: nextKey(),
     create: (container) => new AsyncNotifier(() => load(container)),
   };
+  if (keepUnwatched === undefined) return handle;
+  return { ...handle, keepUnwatched: (holder) => keepUnwatched(holder.state) };
 }
 
 /**
