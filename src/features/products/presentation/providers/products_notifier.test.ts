@@ -170,8 +170,8 @@ describe('ProductsNotifier.fetchFirstPage', () => {
 
   it.each<[string, unknown, string]>([
     ['an ApiException', new ApiException('لا يوجد اتصال بالإنترنت'), 'لا يوجد اتصال بالإنترنت'],
-    ['a reader error', new TypeError('bad product'), 'TypeError: bad product'],
-  ])('keeps the list and paging after %s and stores its text', async (_, error, message) => {
+    ['a reader error', new TypeError('bad product'), 'حدث خطأ غير متوقع'],
+  ])('keeps the list and paging after %s and stores an Arabic text', async (_, error, message) => {
     const { notifier, answer, fail } = setUp();
     void notifier.fetchFirstPage();
     await answer(0, page(20, { total: 60, hasNextPage: true }));

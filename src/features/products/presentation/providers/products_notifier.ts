@@ -1,3 +1,4 @@
+import { failureText } from '@/core/state/failure_text';
 import type { ApiResponse } from '@/core/api/api_response';
 import { defineRecord } from '@/core/records/model_record';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -146,7 +147,9 @@ export class ProductsNotifier extends StateNotifier<ProductsState> {
       response = await this.#request(start.currentPage);
     } catch (error: unknown) {
       if (version === this.#listVersion) {
-        this.setState(this.state.copyWith({ isLoadingMore: false, errorMessage: String(error) }));
+        this.setState(
+          this.state.copyWith({ isLoadingMore: false, errorMessage: failureText(error) }),
+        );
       }
       return;
     }
@@ -190,7 +193,7 @@ export class ProductsNotifier extends StateNotifier<ProductsState> {
         }),
       );
     } catch (error: unknown) {
-      this.setState(this.state.copyWith({ isLoading: false, errorMessage: String(error) }));
+      this.setState(this.state.copyWith({ isLoading: false, errorMessage: failureText(error) }));
     }
   }
 

@@ -114,7 +114,7 @@ describe('WarehouseProductsNotifier', () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal', new ApiException('المخزن غير موجود'), 'المخزن غير موجود'],
-    ['a reader error', new TypeError('bad product'), 'TypeError: bad product'],
+    ['a reader error', new TypeError('bad product'), 'حدث خطأ غير متوقع'],
   ])('keeps list and paging after %s and clears both flags', async (_, error, message) => {
     const { notifier, answer, fail } = setUp();
     void notifier.loadProducts();

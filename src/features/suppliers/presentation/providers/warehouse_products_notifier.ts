@@ -1,3 +1,4 @@
+import { failureText } from '@/core/state/failure_text';
 import { StateNotifier } from '@/core/state/state_notifier';
 import type { ProductModel } from '@/features/products/data/models/product_model';
 import type { WarehouseRepository } from '@/features/suppliers/data/repositories/warehouse_repository';
@@ -106,7 +107,7 @@ export class WarehouseProductsNotifier extends StateNotifier<WarehouseProductsSt
         this.state.copyWith({
           isLoading: false,
           isLoadingMore: false,
-          errorMessage: String(error),
+          errorMessage: failureText(error),
         }),
       );
     }
