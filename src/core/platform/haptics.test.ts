@@ -30,8 +30,10 @@ describe('FakeHaptics', () => {
   it('records the taps in order', async () => {
     const fake = new FakeHaptics();
     await fake.impact('medium');
+    await fake.selectionClick();
     await fake.impact('light');
     expect(fake.impacts).toEqual(['medium', 'light']);
+    expect(fake.feedback).toEqual(['medium', 'selection', 'light']);
   });
 });
 
