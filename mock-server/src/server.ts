@@ -7,11 +7,17 @@ import { controlRoutes } from './control';
 import { ApiError, errorBody, genericErrorBody } from './envelope';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
+import { cartRoutes } from './routes/cart_routes';
+import { discountsRoutes } from './routes/discounts_routes';
+import { imagesRoutes } from './routes/images_routes';
+import { ordersRoutes } from './routes/orders_routes';
 import { otpControlRoutes } from './routes/otp_control_routes';
 import { pharmacistsRoutes } from './routes/pharmacists_routes';
+import { productsRoutes } from './routes/products_routes';
 import { locationsRoutes } from './routes/locations_routes';
 import { tilesRoutes } from './routes/tiles_routes';
 import { usersRoutes } from './routes/users_routes';
+import { warehousesRoutes } from './routes/warehouses_routes';
 import { MockState } from './state';
 
 export interface MockServerOptions {
@@ -108,8 +114,14 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   await app.register(usersRoutes, { prefix: API_PREFIX });
   await app.register(pharmacistsRoutes, { prefix: API_PREFIX });
   await app.register(locationsRoutes, { prefix: API_PREFIX });
+  await app.register(productsRoutes, { prefix: API_PREFIX });
+  await app.register(warehousesRoutes, { prefix: API_PREFIX });
+  await app.register(cartRoutes, { prefix: API_PREFIX });
+  await app.register(ordersRoutes, { prefix: API_PREFIX });
+  await app.register(discountsRoutes, { prefix: API_PREFIX });
   // Map tiles sit outside the API, as on their own server.
   await app.register(tilesRoutes);
+  await app.register(imagesRoutes);
 
   const realtime = attachRealtime(app.server, state);
   if (options.control === true) {

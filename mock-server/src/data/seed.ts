@@ -1,3 +1,5 @@
+import { createCatalogueSeed, type CatalogueSeed } from './catalogue_seed';
+import { createCommerceSeed, type CommerceSeed } from './commerce_seed';
 import type {
   AreaRecord,
   CityRecord,
@@ -86,6 +88,10 @@ export interface SeedData {
   otps: Map<string, OtpRecord>;
   /** Users whose e-mail code was confirmed. */
   verifiedUserIds: Set<string>;
+  /** Products, brands, suppliers and offers. */
+  catalogue: CatalogueSeed;
+  /** Carts, orders, promotions and complaints. */
+  commerce: CommerceSeed;
 }
 
 function governorates(): GovernorateRecord[] {
@@ -182,8 +188,12 @@ function pharmacist(
   };
 }
 
-/** A fresh copy every call, so one server's changes never leak into another's. */
-export function createSeedData(): SeedData {
+/**
+ * A fresh copy every call, so one server's changes never leak into another's. Dates that must
+ * stay current (expiry, promotions, today's closures) are relative to `now`.
+ */
+export function createSeedData(now: Date = new Date()): SeedData {
+  const catalogue = createCatalogueSeed(now);
   const users: UserRecord[] = [
     user({
       id: SEED_PHARMACIST_ID,
@@ -346,5 +356,7 @@ export function createSeedData(): SeedData {
       SEED_SUSPENDED_ID,
       SEED_REJECTED_ID,
     ]),
+    catalogue,
+    commerce: createCommerceSeed(catalogue, now),
   };
 }
