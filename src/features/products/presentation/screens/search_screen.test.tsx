@@ -11,7 +11,10 @@ import {
   ProductWarehousesResult,
   WarehouseProductModel,
 } from '@/features/products/data/models/warehouse_product_model';
-import type { ProductRepository } from '@/features/products/data/repositories/product_repository';
+import type {
+  ProductListRequest,
+  ProductRepository,
+} from '@/features/products/data/repositories/product_repository';
 import { productRepositoryProvider } from '@/features/products/presentation/providers/product_providers';
 import { SEARCH_HISTORY_KEY } from '@/features/products/presentation/providers/search_history_provider';
 import {
@@ -49,7 +52,7 @@ const wait = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 async function renderSearch(options: { history?: string[] } = {}) {
   const products = controlledRepository<ProductRepository>(['getProducts', 'getProductWarehouses']);
   const cart = controlledRepository<CartRepository>(['addToCart', 'getCart']);
-  const stored =
+  const stored: Record<string, string> =
     options.history === undefined ? {} : { [SEARCH_HISTORY_KEY]: JSON.stringify(options.history) };
   const view = await renderWithProviders(<SearchScreen />, {
     overrides: [
@@ -62,7 +65,8 @@ async function renderSearch(options: { history?: string[] } = {}) {
   // Only the page's own timers are faked, once Ionic has rendered.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await wait();
-  const searches = () => products.calls('getProducts').map((call) => call.args[0]);
+  const searches = () =>
+    products.calls('getProducts').map((call) => call.args[0] as ProductListRequest);
   return { ...view, products, cart, searches };
 }
 
