@@ -7,7 +7,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { navigatorKey, type AppNavigator } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { haptics } from '@/core/platform/haptics';
@@ -19,6 +19,7 @@ import {
   brandsProvider,
   productsProvider,
 } from '@/features/products/presentation/providers/product_providers';
+import type { ProductModel } from '@/features/products/data/models/product_model';
 import { ProductsState } from '@/features/products/presentation/providers/products_notifier';
 import { openProductDetails } from '@/features/products/presentation/screens/product_details_link';
 import { openSearchScreen } from '@/features/products/presentation/screens/search_screen';
@@ -60,6 +61,13 @@ export function openAllProductsScreen(
 ): Promise<void> {
   return navigator?.push(AllProductsScreen) ?? Promise.resolve();
 }
+
+// A tile renders again only when its product changes: a new page adds tiles, not renders of all.
+const ProductTile = memo(function ProductTile({ product }: { product: ProductModel }) {
+  return (
+    <ProductCardV2 {...productTileProps(product, () => void openProductDetails(product.id))} />
+  );
+});
 
 function pushedAsPage(): boolean {
   const stack = navigatorKey.current?.stack() ?? [];
@@ -157,8 +165,6 @@ export function AllProductsScreen() {
     if (scrollTop >= maxExtent - NEXT_PAGE_WITHIN) void shownList.fetchNextPage();
   };
 
-  const openProduct = (productId: string) => () => void openProductDetails(productId);
-
   const hasActiveFilters =
     picked.brandId !== undefined ||
     picked.warehouseId !== undefined ||
@@ -187,10 +193,7 @@ export function AllProductsScreen() {
         </IonRefresher>
         <div className="all-products-grid">
           {shown.map((product) => (
-            <ProductCardV2
-              key={product.id}
-              {...productTileProps(product, openProduct(product.id))}
-            />
+            <ProductTile key={product.id} product={product} />
           ))}
           {!onlyDiscounted && (
             <ProductsEndTile
