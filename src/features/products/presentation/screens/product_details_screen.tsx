@@ -88,9 +88,7 @@ export function ProductDetailsScreen({ productId }: ProductDetailsScreenProps) {
       </IonContent>
     );
   } else if (product === undefined) {
-    body = (
-      <IonContent>{_buildNotFoundState(() => void navigatorKey.current?.pop())}</IonContent>
-    );
+    body = <IonContent>{_buildNotFoundState(() => void navigatorKey.current?.pop())}</IonContent>;
   } else {
     body = <ProductDetailsContent product={product} productId={productId} />;
   }

@@ -70,7 +70,11 @@ export function offerTags(offer: WarehouseProductModel, isCheapest: boolean): Of
     tags.push({ text: `حد أدنى ${formatPrice(minimum)} ج.م`, tone: 'grey', kind: 'minimum' });
   }
   if (offer.expiryDate !== undefined) {
-    tags.push({ text: `صلاحية ${formatMonthYear(offer.expiryDate)}`, tone: 'grey', kind: 'expiry' });
+    tags.push({
+      text: `صلاحية ${formatMonthYear(offer.expiryDate)}`,
+      tone: 'grey',
+      kind: 'expiry',
+    });
   }
   const perOrder = offer.saleLimit?.maxQuantityPerOrder;
   if (perOrder !== undefined) {

@@ -300,7 +300,9 @@ export function priceSourceOf(
 const DESCRIPTION_LINK_LENGTH = 80;
 
 /** The description shown, and whether it is long enough for a "show more" link. */
-export function descriptionOf(product: ProductModel): { text: string; hasMore: boolean } | undefined {
+export function descriptionOf(
+  product: ProductModel,
+): { text: string; hasMore: boolean } | undefined {
   const text = product.descriptionAr ?? product.description;
   if (text === undefined || text === '') return undefined;
   return { text, hasMore: text.length > DESCRIPTION_LINK_LENGTH };

@@ -112,7 +112,13 @@ interface WarehouseCardProps {
 }
 
 /** One offer; the whole card chooses it, the chat icon opens a chat with its supplier. */
-export function _WarehouseCard({ offer, isSelected, isCheapest, onTap, onChat }: WarehouseCardProps) {
+export function _WarehouseCard({
+  offer,
+  isSelected,
+  isCheapest,
+  onTap,
+  onChat,
+}: WarehouseCardProps) {
   const name = warehouseNameOf(offer);
   const rating = ratingText(offer.warehouse);
   const deliveryTime = offer.warehouse.deliveryTime;
