@@ -64,10 +64,7 @@ async function typeQuantity(page: Page, current: number, digits: string): Promis
 }
 
 test.describe('product details', () => {
-  test.skip(
-    true,
-    'no tile leads to product details yet: the all-products tab is still a placeholder',
-  );
+  test.skip(true, 'the shell does not mount the all-products tab yet, so no tile can be tapped');
 
   // Each journey starts from the seed: the second pharmacy's cart of two lines.
   test.beforeEach(async ({ control }) => {
