@@ -91,7 +91,9 @@ async function chooseInSheet(page: Page, row: string, search: string, choice: st
 
 async function chooseLicenceImage(page: Page): Promise<void> {
   await page.getByRole('button', { name: /اضغط لرفع صورة الترخيص/ }).click();
-  await expect(page.getByRole('dialog', { name: 'اختر مصدر الصورة' })).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: 'اختر مصدر الصورة' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'اسحب لأسفل للإغلاق' })).toBeAttached();
   await expectAccessible(page, 'the licence source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'المعرض', exact: true }).click();

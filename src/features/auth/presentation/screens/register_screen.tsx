@@ -45,7 +45,7 @@ const REVEAL_MARGIN = 16;
  * Scrolls `scroller`, and nothing around it, by as little as shows the whole of `target` (its top
  * when it is taller than the view).
  */
-export function revealWithin(scroller: HTMLElement, target: HTMLElement): void {
+function revealWithin(scroller: HTMLElement, target: HTMLElement): void {
   const view = scroller.getBoundingClientRect();
   const box = target.getBoundingClientRect();
   let delta = Math.max(0, box.bottom + REVEAL_MARGIN - view.bottom);
