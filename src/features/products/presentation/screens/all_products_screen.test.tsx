@@ -272,6 +272,17 @@ describe('AllProductsScreen', () => {
     expect(screen.getByText('تم عرض 60 من 60 منتج')).toBeInTheDocument();
   });
 
+  it.each([
+    ['the tile', (name: string) => name],
+    ['its add button', (name: string) => `إضافة ${name} إلى السلة`],
+  ])('%s opens the product details, adding nothing', async (_case, control) => {
+    const { answer, navigator } = await renderAllProducts();
+    await answer([product('a', { stockQuantity: 5 })]);
+    await tap(control('منتج a'));
+    expect(navigator.calls).toEqual(['push ProductDetailsScreen']);
+    expect(navigator.stack().at(-1)?.props).toEqual({ productId: 'a' });
+  });
+
   it('no back arrow as a tab', async () => {
     await renderAllProducts();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
