@@ -36,6 +36,13 @@ export const SEED_PHARMACIST_PHONE = '+201012345678';
 export const SEED_PHARMACIST_PASSWORD = 'Pass@1234';
 export const SEED_PHARMACIST_EMAIL = 'ahmed.elsayed@example.com';
 
+/** A second approved pharmacist, in another area (Dokki, Giza), with data of its own. */
+export const SEED_PHARMACIST2_ID = 'f5c4bfa1-d3e6-4178-a493-0f1a2b3c4d5e';
+export const SEED_PHARMACIST2_PROFILE_ID = '06d5c0b2-e4f7-4289-b5a4-1a2b3c4d5e6f';
+export const SEED_PHARMACIST2_PHONE = '+201112223334';
+export const SEED_PHARMACIST2_PASSWORD = 'Second@1234';
+export const SEED_PHARMACIST2_EMAIL = 'omar.nabil@example.com';
+
 /** Registered, waiting for approval: signs in (200) with status "PENDING_APPROVAL". */
 export const SEED_PENDING_ID = '8b5d4e3a-6c7f-4a01-9d2c-3e4f5a6b7c8d';
 export const SEED_PENDING_PROFILE_ID = '9c6e5f4b-7d80-4b12-8e3d-4f5a6b7c8d9e';
@@ -188,6 +195,15 @@ export function createSeedData(): SeedData {
       updatedAt: '2025-01-12T09:15:00.000Z',
     }),
     user({
+      id: SEED_PHARMACIST2_ID,
+      email: SEED_PHARMACIST2_EMAIL,
+      phone: SEED_PHARMACIST2_PHONE,
+      nameAr: 'عمر نبيل فؤاد',
+      nameEn: 'Omar Nabil Fouad',
+      createdAt: '2024-10-08T12:00:00.000Z',
+      updatedAt: '2024-10-08T12:00:00.000Z',
+    }),
+    user({
       id: SEED_PENDING_ID,
       email: SEED_PENDING_EMAIL,
       phone: SEED_PENDING_PHONE,
@@ -247,6 +263,22 @@ export function createSeedData(): SeedData {
       updatedAt: '2025-01-12T09:15:00.000Z',
     }),
     pharmacist({
+      id: SEED_PHARMACIST2_PROFILE_ID,
+      userId: SEED_PHARMACIST2_ID,
+      pharmacyNameAr: 'صيدلية الحكمة',
+      pharmacyNameEn: 'Al Hekma Pharmacy',
+      licenseNumber: 'PH-GIZ-2020-03318',
+      licenseVerified: true,
+      district: 'ميدان المساحة',
+      deliveryAddress: '7 شارع مصدق، الدقي',
+      deliveryCityId: DOKKI_CITY_ID,
+      deliveryAreaId: DOKKI_MESAHA_AREA_ID,
+      deliveryLatitude: 30.0385,
+      deliveryLongitude: 31.2122,
+      createdAt: '2024-10-08T12:00:00.000Z',
+      updatedAt: '2024-10-08T12:00:00.000Z',
+    }),
+    pharmacist({
       id: SEED_PENDING_PROFILE_ID,
       userId: SEED_PENDING_ID,
       pharmacyNameAr: 'صيدلية النور',
@@ -296,6 +328,7 @@ export function createSeedData(): SeedData {
     users,
     passwords: new Map([
       [SEED_PHARMACIST_ID, SEED_PHARMACIST_PASSWORD],
+      [SEED_PHARMACIST2_ID, SEED_PHARMACIST2_PASSWORD],
       [SEED_PENDING_ID, SEED_PENDING_PASSWORD],
       [SEED_REJECTED_ID, SEED_REJECTED_PASSWORD],
       [SEED_SUSPENDED_ID, SEED_SUSPENDED_PASSWORD],
@@ -307,6 +340,11 @@ export function createSeedData(): SeedData {
     areas: areas(),
     licenseFiles: new Map(),
     otps: new Map(),
-    verifiedUserIds: new Set([SEED_PHARMACIST_ID, SEED_SUSPENDED_ID, SEED_REJECTED_ID]),
+    verifiedUserIds: new Set([
+      SEED_PHARMACIST_ID,
+      SEED_PHARMACIST2_ID,
+      SEED_SUSPENDED_ID,
+      SEED_REJECTED_ID,
+    ]),
   };
 }

@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { JsonReadError, jsonKindOf } from '@/core/records/json_read_error';
 
-const integer = z.number().int().nullish();
-const flag = z.boolean().nullish();
+const integer = z.nullish(z.int());
+const flag = z.nullish(z.boolean());
 
 const paginationMetaSchema = z.object({
   page: integer,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   jsonDate,
   jsonDefault,
@@ -17,7 +17,7 @@ import {
 import { JsonReadError } from '@/core/records/json_read_error';
 import { readJson } from '@/core/records/read_json';
 
-function readField<S extends z.ZodType>(schema: S, json: object): z.output<S> {
+function readField<S extends z.ZodMiniType>(schema: S, json: object): z.output<S> {
   const read = readJson(z.object({ v: schema }), json, 'Probe') as { v: z.output<S> };
   return read.v;
 }
@@ -26,7 +26,7 @@ const ok = (value: unknown) => ({ value });
 const FAILS = 'fails';
 
 describe('field kinds', () => {
-  it.each<[string, z.ZodType, unknown, { value: unknown } | string]>([
+  it.each<[string, z.ZodMiniType, unknown, { value: unknown } | string]>([
     ['text', jsonText, 'صيدلية', ok('صيدلية')],
     ['text', jsonText, '', ok('')],
     ['text', jsonText, 4, 'expected text, got integer'],

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { parseIsoDate } from '@/core/records/iso_date';
 
 // Field readers for record schemas. Each one names the kind it expects, so that a failed read
@@ -54,33 +54,49 @@ export const jsonDate = jsonKind('ISO-8601 date text', (v) =>
   typeof v === 'string' ? parseIsoDate(v) : undefined,
 );
 
+/** Any schema of the tree-shakeable build the records use. */
+export type JsonSchema = z.ZodMiniType;
+
 /** A JSON list whose every element is read by `item`. */
-export function jsonList<S extends z.ZodType>(item: S) {
+export function jsonList<S extends JsonSchema>(item: S) {
   return z.array(item);
 }
 
+/** Reads `json` with `before` applied first (the tree-shakeable build has no `preprocess`). */
+function preprocessed<S extends JsonSchema>(before: (value: unknown) => unknown, schema: S) {
+  return z.pipe(z.transform(before), schema);
+}
+
 /** An optional field: an absent key and JSON null both read as `undefined`. */
-export function jsonOptional<S extends z.ZodType>(schema: S) {
-  return z.preprocess((v) => (v === null ? undefined : v), schema.optional());
+export function jsonOptional<S extends JsonSchema>(schema: S) {
+  return preprocessed((v) => (v === null ? undefined : v), z.optional(schema));
 }
 
 /**
  * A field with a default: an absent key and JSON null both read as `value`; any other value must
  * pass `schema`. A list or object default is copied for every read.
  */
-export function jsonDefault<S extends z.ZodType>(schema: S, value: z.output<S>) {
-  return jsonOptional(schema).transform((v): z.output<S> => (v === undefined ? copyOf(value) : v));
+export function jsonDefault<S extends JsonSchema>(schema: S, value: z.output<S>) {
+  return z.pipe(
+    jsonOptional(schema),
+    z.transform((v): z.output<S> => (v === undefined ? copyOf(value) : (v as z.output<S>))),
+  );
+}
+
+/** A record's schema: its fields read by `fields`, then built into the record by `build`. */
+export function jsonRecord<S extends JsonSchema, R>(fields: S, build: (values: z.output<S>) => R) {
+  return z.pipe(fields, z.transform(build));
 }
 
 /**
  * Lets an object schema read a field from the first of several keys that holds a value, e.g.
  * `{ nameAr: ['nameAr', 'name_ar'] }`. Errors then name the field, not the key it came from.
  */
-export function withKeyAliases<S extends z.ZodType>(
+export function withKeyAliases<S extends JsonSchema>(
   aliases: Readonly<Record<string, readonly string[]>>,
   schema: S,
 ) {
-  return z.preprocess((value) => {
+  return preprocessed((value) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
     const source = value as Record<string, unknown>;
     const renamed: Record<string, unknown> = { ...source };

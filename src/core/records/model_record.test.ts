@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   jsonDate,
   jsonDefault,
@@ -8,6 +8,7 @@ import {
   jsonList,
   jsonNumeric,
   jsonOptional,
+  jsonRecord,
   jsonText,
 } from '@/core/records/json_fields';
 import { JsonReadError } from '@/core/records/json_read_error';
@@ -26,7 +27,7 @@ const ownerFields = z.object({
 type OwnerFields = z.output<typeof ownerFields>;
 
 class OwnerModel extends defineRecord<OwnerFields>('OwnerModel', { id: 'field', name: 'field' }) {
-  static readonly schema = ownerFields.transform((fields) => new OwnerModel(fields));
+  static readonly schema = jsonRecord(ownerFields, (fields) => new OwnerModel(fields));
 
   static fromJson(json: unknown): OwnerModel {
     return readJson(OwnerModel.schema, json, 'OwnerModel');
@@ -59,7 +60,7 @@ class SampleModel extends defineRecord<SampleFields>('SampleModel', {
   createdAt: 'field',
   owner: 'field',
 }) {
-  static readonly schema = sampleFields.transform((fields) => new SampleModel(fields));
+  static readonly schema = jsonRecord(sampleFields, (fields) => new SampleModel(fields));
 
   static fromJson(json: unknown): SampleModel {
     return readJson(SampleModel.schema, json, 'SampleModel');

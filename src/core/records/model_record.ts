@@ -9,7 +9,7 @@
 //     name: 'field',
 //   }) {
 //     // Read the record nested in another record's schema: `owner: jsonOptional(OwnerModel.schema)`.
-//     static readonly schema = ownerFields.transform((fields) => new OwnerModel(fields));
+//     static readonly schema = jsonRecord(ownerFields, (fields) => new OwnerModel(fields));
 //
 //     static fromJson(json: unknown): OwnerModel {
 //       return readJson(OwnerModel.schema, json, 'OwnerModel');
@@ -24,7 +24,7 @@
 // marked 'secret' (token, password) is left out of the text form but still compared. A record
 // class adds getters and methods only: no constructor and no instance fields (the instance is
 // frozen when they would be set). A record whose fields nest itself (a category tree) declares
-// its fields type by hand and checks its schema with `satisfies z.ZodType<Fields>`.
+// its fields type by hand and checks its schema with `satisfies z.ZodMiniType<Fields>`.
 
 /** How a field shows in the text form. */
 export type FieldRole = 'field' | 'secret';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
-import { jsonInt, jsonList, jsonOptional, jsonText } from '@/core/records/json_fields';
+import * as z from 'zod/mini';
+import { jsonInt, jsonList, jsonOptional, jsonRecord, jsonText } from '@/core/records/json_fields';
 import { JsonReadError } from '@/core/records/json_read_error';
 import { readJson } from '@/core/records/read_json';
 
@@ -64,14 +64,14 @@ describe('readJson failures', () => {
   });
 
   it('lets errors other than reading errors through', () => {
-    const broken = z.object({ id: jsonText }).transform(() => {
+    const broken = jsonRecord(z.object({ id: jsonText }), () => {
       throw new RangeError('boom');
     });
     expect(() => readJson(broken, { id: 'a' }, 'Probe')).toThrow(RangeError);
   });
 });
 
-function readJsonError(schema: z.ZodType, json: unknown): JsonReadError {
+function readJsonError(schema: z.ZodMiniType, json: unknown): JsonReadError {
   try {
     readJson(schema, json, 'Probe');
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 import { JsonReadError, jsonKindOf } from '@/core/records/json_read_error';
 
 /**
@@ -6,7 +6,7 @@ import { JsonReadError, jsonKindOf } from '@/core/records/json_read_error';
  * first problem found (its field path, the kind expected there and the kind received); other
  * errors pass through unchanged.
  */
-export function readJson<S extends z.ZodType>(
+export function readJson<S extends z.ZodMiniType>(
   schema: S,
   json: unknown,
   recordName: string,

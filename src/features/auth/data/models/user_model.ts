@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { writeIsoDate } from '@/core/records/iso_date';
 import {
   jsonDate,
@@ -7,6 +7,7 @@ import {
   jsonList,
   jsonOptional,
   jsonReal,
+  jsonRecord,
   jsonText,
 } from '@/core/records/json_fields';
 import type { JsonObject } from '@/core/records/json_value';
@@ -37,7 +38,7 @@ export class Governorate extends defineRecord<GovernorateFields>('Governorate', 
   nameEn: 'field',
   slug: 'field',
 }) {
-  static readonly schema = governorateFields.transform((fields) => new Governorate(fields));
+  static readonly schema = jsonRecord(governorateFields, (fields) => new Governorate(fields));
 
   static fromJson(json: unknown): Governorate {
     return readJson(Governorate.schema, json, 'Governorate');
@@ -75,7 +76,7 @@ export class DeliveryCity extends defineRecord<DeliveryCityFields>('DeliveryCity
   isDefault: 'field',
   governorate: 'field',
 }) {
-  static readonly schema = deliveryCityFields.transform((fields) => new DeliveryCity(fields));
+  static readonly schema = jsonRecord(deliveryCityFields, (fields) => new DeliveryCity(fields));
 
   static fromJson(json: unknown): DeliveryCity {
     return readJson(DeliveryCity.schema, json, 'DeliveryCity');
@@ -114,7 +115,7 @@ export class DeliveryArea extends defineRecord<DeliveryAreaFields>('DeliveryArea
   slug: 'field',
   city: 'field',
 }) {
-  static readonly schema = deliveryAreaFields.transform((fields) => new DeliveryArea(fields));
+  static readonly schema = jsonRecord(deliveryAreaFields, (fields) => new DeliveryArea(fields));
 
   static fromJson(json: unknown): DeliveryArea {
     return readJson(DeliveryArea.schema, json, 'DeliveryArea');
@@ -167,7 +168,7 @@ export class UserModel extends defineRecord<UserFields>('UserModel', {
   createdAt: 'field',
   updatedAt: 'field',
 }) {
-  static readonly schema = userFields.transform((fields) => new UserModel(fields));
+  static readonly schema = jsonRecord(userFields, (fields) => new UserModel(fields));
 
   static fromJson(json: unknown): UserModel {
     return readJson(UserModel.schema, json, 'UserModel');
@@ -236,7 +237,8 @@ export class PharmacistProfile extends defineRecord<PharmacistProfileFields>('Ph
   deliveryCity: 'field',
   deliveryArea: 'field',
 }) {
-  static readonly schema = pharmacistProfileFields.transform(
+  static readonly schema = jsonRecord(
+    pharmacistProfileFields,
     (fields) => new PharmacistProfile(fields),
   );
 
@@ -282,7 +284,7 @@ export class LoginResponse extends defineRecord<LoginResponseFields>('LoginRespo
   refreshToken: 'secret',
   user: 'field',
 }) {
-  static readonly schema = loginResponseFields.transform((fields) => new LoginResponse(fields));
+  static readonly schema = jsonRecord(loginResponseFields, (fields) => new LoginResponse(fields));
 
   static fromJson(json: unknown): LoginResponse {
     return readJson(LoginResponse.schema, json, 'LoginResponse');

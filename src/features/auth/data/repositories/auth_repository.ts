@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse } from '@/core/api/api_response';
