@@ -16,7 +16,7 @@ const BARE_BASE = '/bare/';
 const BARE_OUT_DIR = join(OUT_DIR, 'bare');
 const PREVIEW_PORT = 4175;
 const MOCK_PORT = 8791;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_THROTTLE = 4;
 
 function viteBuild(args: string[]): void {
@@ -189,8 +189,11 @@ async function measureStartup(): Promise<StartupTimes> {
   const bare: number[] = [];
   const signedIn: number[] = [];
   try {
-    // The app and the bare app take turns, each going first every other run, so that whatever
+    // One start of each, not counted: the browser's own first-use costs fall on neither. Then
+    // the app and the bare app take turns, each going first every other run, so that whatever
     // else the machine is doing weighs on both alike.
+    await timeStart(browser, '/', firstPageShownAt);
+    await timeStart(browser, BARE_BASE, firstPageShownAt);
     for (let run = 0; run < RUNS; run += 1) {
       const app = async () => first.push(await timeStart(browser, '/', firstPageShownAt));
       const yardstick = async () =>

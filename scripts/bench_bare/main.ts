@@ -14,10 +14,15 @@ import {
 import { createElement as h, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+// The toolkit's own sheets that the app loads too; the app's theme and fonts are what it adds.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/display.css';
 
 function Page() {
   return h(
