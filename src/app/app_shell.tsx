@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
-import { SocketService, type SocketMessage } from '@/core/services/socket_service';
+import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
+import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
 
 /** A tab whose screen has not landed yet: an empty page under its label. */
@@ -37,33 +38,10 @@ const styles = {
   hidden: { visibility: 'hidden', pointerEvents: 'none' },
 } satisfies Record<string, CSSProperties>;
 
-/**
- * The shell's real-time listener: whatever the message, the unread-chat count is to be read
- * again by whoever shows it. One function for the app's life, so that the shell removes
- * exactly what it added.
- */
-function onGlobalSocketMessage(_message: SocketMessage): void {
-  // The one place the unread count is refreshed: the messaging feature puts
-  // `rootContainer.reset(chatUnreadCountProvider)` here when its handle lands.
-}
-
-/**
- * What a new shell starts with: the real-time listener, kept while the shell lives (a sign-out
- * drops it with the connection, and the next shell adds it again), and the cart load, as its own
- * task once shown, through the root container; the cart lands with its feature.
- */
+/** The shell's start tasks, once per shell; a remount in development cancels the first. */
 function useShellStartTasks(): void {
-  useEffect(() => {
-    const socket = SocketService.instance;
-    socket.addMessageListener(AppShell._onGlobalSocketMessage);
-    const start = setTimeout(() => {
-      // cartProvider: loadCart, once per shell.
-    }, 0);
-    return () => {
-      clearTimeout(start);
-      socket.removeMessageListener(AppShell._onGlobalSocketMessage);
-    };
-  }, []);
+  const container = useContainer();
+  useEffect(() => startShellTasks(container), [container]);
 }
 
 /** The signed-in pharmacist's five tabs, all built at once and kept while hidden. */
