@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppShell } from '@/app/app_shell';
-import { _AuthGate, gateScreen } from '@/app/auth_gate';
+import { OnboardingScreen, _AuthGate, gateScreen } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
 import { StorageKeys } from '@/core/config';
@@ -13,7 +13,6 @@ import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/au
 import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
-import { OnboardingScreen } from '@/features/onboarding/presentation/screens/onboarding_screen';
 import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
 
@@ -140,7 +139,7 @@ describe('_AuthGate', () => {
       makeAuthState({ status: AuthStatus.authenticated, user: makeUser() }),
     );
     await renderGate(auth, stored);
-    expect(screen.getByText('مرحباً بك في Darvel')).toBeInTheDocument();
+    expect(await screen.findByText('مرحباً بك في Darvel')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 });
