@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '@/app/app_shell';
+import { ShellScreen } from '@/app/shell_screen';
 import { OnboardingScreen, _AuthGate, gateScreen } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
@@ -64,13 +64,13 @@ describe('the gate', () => {
       'a pharmacist',
       completed(true),
       session(AuthStatus.authenticated, user('PHARMACIST')),
-      AppShell,
+      ShellScreen,
     ],
     [
       'a pharmacist in lower case',
       completed(true),
       session(AuthStatus.authenticated, user('pharmacist')),
-      AppShell,
+      ShellScreen,
     ],
     [
       'a warehouse',
@@ -124,7 +124,7 @@ describe('_AuthGate', () => {
     expect(screen.getByText('سجّل دخولك للوصول إلى حسابك')).toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.authenticated, user: makeUser() })));
-    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(await screen.findByRole('tablist')).toBeInTheDocument();
     expect(screen.queryByText('سجّل دخولك للوصول إلى حسابك')).not.toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.pendingApproval, user: makeUser() })));

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { AppShell } from '@/app/app_shell';
+import { ShellScreen } from '@/app/shell_screen';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
@@ -44,7 +44,7 @@ export function screenForSession(auth: AuthState): ScreenEntry {
       return screen(LoginScreen);
     case AuthStatus.authenticated: {
       const role = auth.user?.role?.toUpperCase();
-      return role === 'PHARMACIST' ? screen(AppShell) : screen(WarehouseBlockedScreen, { role });
+      return role === 'PHARMACIST' ? screen(ShellScreen) : screen(WarehouseBlockedScreen, { role });
     }
   }
 }

@@ -21,11 +21,20 @@ type Modules = {
   _AuthGate: typeof import('@/app/auth_gate')._AuthGate;
   startShellTasks: typeof import('@/app/shell_tasks').startShellTasks;
   SocketService: typeof import('@/core/services/socket_service').SocketService;
-  sessionScopedProviders: typeof import('@/app/session_scoped_providers').sessionScopedProviders;
+  sessionScopedHandles: typeof import('@/core/state/session_scope').sessionScopedHandles;
   authProvider: typeof import('@/features/auth/presentation/providers/auth_provider').authProvider;
   cartProvider: typeof import('@/features/cart/presentation/providers/cart_provider').cartProvider;
   favoritesProvider: typeof import('@/features/favorites/presentation/providers/favorites_provider').favoritesProvider;
   chatUnreadCountProvider: typeof import('@/features/chat/presentation/providers/chat_provider').chatUnreadCountProvider;
+  conversationsProvider: typeof import('@/features/chat/presentation/providers/chat_provider').conversationsProvider;
+  chatProvider: typeof import('@/features/chat/presentation/providers/chat_provider').chatProvider;
+  ordersProvider: typeof import('@/features/orders/presentation/providers/order_provider').ordersProvider;
+  orderDetailProvider: typeof import('@/features/orders/presentation/providers/order_provider').orderDetailProvider;
+  returnsProvider: typeof import('@/features/orders/presentation/providers/returns_provider').returnsProvider;
+  stockAlertsProvider: typeof import('@/features/stock_alerts/presentation/providers/stock_alerts_provider').stockAlertsProvider;
+  discountsProvider: typeof import('@/features/discounts/presentation/providers/discounts_provider').discountsProvider;
+  couponProvider: typeof import('@/features/discounts/presentation/providers/coupon_provider').couponProvider;
+  notificationsProvider: typeof import('@/features/notifications/presentation/providers/notifications_provider').notificationsProvider;
 };
 let m: Modules;
 
@@ -38,11 +47,17 @@ beforeAll(async () => {
     ...(await import('@/app/auth_gate')),
     ...(await import('@/app/shell_tasks')),
     ...(await import('@/core/services/socket_service')),
-    ...(await import('@/app/session_scoped_providers')),
+    ...(await import('@/core/state/session_scope')),
     ...(await import('@/features/auth/presentation/providers/auth_provider')),
     ...(await import('@/features/cart/presentation/providers/cart_provider')),
     ...(await import('@/features/favorites/presentation/providers/favorites_provider')),
     ...(await import('@/features/chat/presentation/providers/chat_provider')),
+    ...(await import('@/features/orders/presentation/providers/order_provider')),
+    ...(await import('@/features/orders/presentation/providers/returns_provider')),
+    ...(await import('@/features/stock_alerts/presentation/providers/stock_alerts_provider')),
+    ...(await import('@/features/discounts/presentation/providers/discounts_provider')),
+    ...(await import('@/features/discounts/presentation/providers/coupon_provider')),
+    ...(await import('@/features/notifications/presentation/providers/notifications_provider')),
   } as Modules;
 });
 
@@ -104,7 +119,22 @@ describe('the session’s holders', () => {
 
     const reset = vi.spyOn(container, 'reset');
     await auth.logout();
-    expect(reset.mock.calls.map(([handle]) => handle)).toEqual([...m.sessionScopedProviders]);
+    const discarded = reset.mock.calls.map(([handle]) => handle);
+    expect(discarded).toEqual(m.sessionScopedHandles());
+    expect(discarded).toEqual([
+      m.cartProvider,
+      m.ordersProvider,
+      m.favoritesProvider,
+      m.conversationsProvider,
+      m.chatProvider,
+      m.chatUnreadCountProvider,
+      m.stockAlertsProvider,
+      m.discountsProvider,
+      m.returnsProvider,
+      m.couponProvider,
+      m.notificationsProvider,
+      m.orderDetailProvider,
+    ]);
     expect(container.read(m.cartProvider).state.itemCount).toBe(0);
     expect(container.read(m.favoritesProvider).state.favorites).toEqual([]);
 
