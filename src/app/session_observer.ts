@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ShellScreen } from '@/app/shell_screen';
+import { preloadShell, ShellScreen } from '@/app/shell_screen';
 import { _AuthGate, gateScreen, screenForSession } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { resetSessionScopedProviders, type ResettableHandle } from '@/app/session_scoped_providers';
@@ -139,7 +139,9 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
     launchMessage = 'released';
     void followed
       .then(() => settledScreen(navigator))
-      .then((settled) => {
+      .then(async (settled) => {
+        // The screens a message opens register with the shell's code: it must have loaded.
+        if (settled === ShellScreen) await preloadShell();
         // Only the shell can hold the screen a message opens: over onboarding, a status screen
         // or the login screen it would open where it has no place.
         if (active) notifications.releaseLaunchMessage(settled === ShellScreen);

@@ -6,8 +6,21 @@ import { lazyScreen } from '@/core/navigation/lazy_screen';
  * they read) loads once a pharmacist is signed in, behind the splash, out of the first screen's
  * bundle for everyone else.
  */
+const loadShell = () => import('@/app/app_shell');
+
 export const ShellScreen = lazyScreen(
-  () => import('@/app/app_shell').then((module) => module.AppShell),
+  () => loadShell().then((module) => module.AppShell),
   SplashScreen,
 );
+
+/**
+ * Starts loading the shell's code without showing it: at start-up with a stored session, so the
+ * shell is ready when the session check ends, and before a push message is routed.
+ */
+export function preloadShell(): Promise<void> {
+  return loadShell().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 ShellScreen.displayName = 'AppShell';
