@@ -7,31 +7,66 @@ describe('CapacitorHaptics', () => {
     ['medium', ImpactStyle.Medium],
     ['heavy', ImpactStyle.Heavy],
   ])('asks the plugin for a %s impact', async (strength, style) => {
-    const impact = vi.fn(async () => {});
-    await new CapacitorHaptics({ impact }).impact(strength);
-    expect(impact).toHaveBeenCalledWith({ style });
+    const { plugin, calls } = recordingPlugin();
+    await new CapacitorHaptics(plugin).impact(strength);
+    expect(calls).toEqual([`impact ${style}`]);
   });
 
+  it('clicks a selection as one started, changed and ended selection', async () => {
+    const { plugin, calls } = recordingPlugin();
+    await new CapacitorHaptics(plugin).selectionClick();
+    expect(calls).toEqual(['selectionStart', 'selectionChanged', 'selectionEnd']);
+  });
+
+  it.each(['selectionStart', 'selectionChanged'] as const)(
+    'ends the selection even when %s fails',
+    async (failing) => {
+      const { plugin, calls } = recordingPlugin(failing);
+      await expect(new CapacitorHaptics(plugin).selectionClick()).resolves.toBeUndefined();
+      expect(calls.at(-1)).toBe('selectionEnd');
+    },
+  );
+
   it('swallows a device or browser without haptics', async () => {
-    const haptics = new CapacitorHaptics({
-      impact: async () => {
-        throw new Error('Browser does not support the vibrate API');
-      },
-    });
+    const haptics = new CapacitorHaptics(recordingPlugin('impact', 'selectionEnd').plugin);
     await expect(haptics.impact('light')).resolves.toBeUndefined();
+    await expect(haptics.selectionClick()).resolves.toBeUndefined();
   });
 
   it('is quiet with the real plugin in jsdom, which has no vibration API', async () => {
     await expect(new CapacitorHaptics().impact('medium')).resolves.toBeUndefined();
+    await expect(new CapacitorHaptics().selectionClick()).resolves.toBeUndefined();
   });
 });
+
+type PluginCall = 'impact' | 'selectionStart' | 'selectionChanged' | 'selectionEnd';
+
+/** A plugin stand-in that logs each call and rejects the ones named. */
+function recordingPlugin(...failing: PluginCall[]) {
+  const calls: string[] = [];
+  const call = (name: PluginCall, detail = '') => {
+    calls.push(detail === '' ? name : `${name} ${detail}`);
+    return failing.includes(name)
+      ? Promise.reject(new Error('Browser does not support the vibrate API'))
+      : Promise.resolve();
+  };
+  const plugin = {
+    impact: ({ style }: { style: ImpactStyle }) => call('impact', style),
+    selectionStart: () => call('selectionStart'),
+    selectionChanged: () => call('selectionChanged'),
+    selectionEnd: () => call('selectionEnd'),
+  };
+  return { plugin, calls };
+}
 
 describe('FakeHaptics', () => {
   it('records the taps in order', async () => {
     const fake = new FakeHaptics();
     await fake.impact('medium');
+    await fake.selectionClick();
     await fake.impact('light');
     expect(fake.impacts).toEqual(['medium', 'light']);
+    expect(fake.feedback).toEqual(['medium', 'selection', 'light']);
   });
 });
 

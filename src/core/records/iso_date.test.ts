@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDate, writeIsoDate } from '@/core/records/iso_date';
+import { copyDate, parseIsoDate, wallClockOf, writeIsoDate } from '@/core/records/iso_date';
 
 // Expected instants are built with the local-time Date constructor or Date.UTC, so the cases
 // hold in any TZ; CI runs them in a zone that is not UTC.
@@ -58,5 +58,40 @@ describe('writeIsoDate', () => {
   it('writes the instant in UTC and none as null', () => {
     expect(writeIsoDate(new Date(Date.UTC(2024, 2, 5, 8, 30)))).toBe('2024-03-05T08:30:00.000Z');
     expect(writeIsoDate(undefined)).toBeNull();
+  });
+});
+
+describe('wallClockOf', () => {
+  const figures = (date: Date): string => {
+    const c = wallClockOf(date);
+    return `${c.year}-${c.month}-${c.day} ${c.hour}:${c.minute}:${c.second}.${c.millisecond}`;
+  };
+
+  // Under TZ=Africa/Cairo summer time started at 00:00 on 26 April 2024 (that hour was skipped)
+  // and ended at 24:00 on 31 October 2024 (23:00 to 24:00 came twice).
+  it.each<[string, string]>([
+    ['2024-07-01T21:30:00Z', '2024-7-1 21:30:0.0'],
+    ['2024-07-01T23:30:00+03:00', '2024-7-1 20:30:0.0'],
+    ['2024-03-05T01:00-0530', '2024-3-5 6:30:0.0'],
+    ['2024-03-05T09:05:07.250', '2024-3-5 9:5:7.250'],
+    ['2024-04-26T00:30:00', '2024-4-26 0:30:0.0'],
+    ['2024-10-31T23:30:00', '2024-10-31 23:30:0.0'],
+    ['2024-03-05', '2024-3-5 0:0:0.0'],
+    ['0050-06-01T08:00', '50-6-1 8:0:0.0'],
+  ])('%s shows %s', (text, shown) => {
+    expect(figures(parseIsoDate(text)!)).toBe(shown);
+  });
+
+  it('reads a Date made on the device in its own zone', () => {
+    expect(figures(new Date(2024, 6, 1, 23, 45))).toBe('2024-7-1 23:45:0.0');
+  });
+
+  it('keeps the figures in a copy, and drops them once the Date is changed', () => {
+    const read = parseIsoDate('2024-07-01T21:30:00Z')!;
+    expect(figures(copyDate(read))).toBe('2024-7-1 21:30:0.0');
+    expect(copyDate(read).getTime()).toBe(read.getTime());
+
+    read.setTime(new Date(2024, 0, 2, 3, 4).getTime());
+    expect(figures(read)).toBe('2024-1-2 3:4:0.0');
   });
 });

@@ -5,8 +5,28 @@ const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
+ * The figures a time is shown with: those written in a text without a zone, the UTC ones of a
+ * text with "Z" or an offset. `month` runs from 1 to 12.
+ */
+export interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+}
+
+// A Date cannot say whether its text had a zone, and a local time that does not exist (the hour
+// skipped when summer time starts) moves to another hour; so each parsed Date keeps the figures
+// it was read with, together with its instant, so a Date changed later falls back.
+const wallClocks = new WeakMap<Date, { readonly time: number; readonly clock: WallClock }>();
+
+/**
  * Reads an ISO-8601 date or date-time. A date alone is local midnight; a time without an offset
  * is local time; "Z" or an offset gives that exact instant. Anything else gives `undefined`.
+ * The Date remembers its wall-clock figures (`wallClockOf`).
  */
 export function parseIsoDate(text: string): Date | undefined {
   const match = ISO_PATTERN.exec(text);
@@ -26,14 +46,59 @@ export function parseIsoDate(text: string): Date | undefined {
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, millisecond);
     local.setFullYear(year, month - 1, day); // the Date constructor maps years 0..99 to 19xx
-    return local;
+    return remember(local, { year, month, day, hour, minute, second, millisecond });
   }
   const offsetMinutes = parseOffset(zone);
   if (offsetMinutes === undefined) return undefined;
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millisecond);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  const instant = new Date(utc.getTime() - offsetMinutes * 60_000);
+  return remember(instant, utcFields(instant));
+}
+
+/**
+ * The wall-clock figures of a date: for one read by `parseIsoDate` (or copied by `copyDate`),
+ * those of its text, never shifted into the device's zone; for any other Date (the current
+ * time, a time made on the device), its fields in the device's zone.
+ */
+export function wallClockOf(date: Date): WallClock {
+  const kept = wallClocks.get(date);
+  if (kept !== undefined && Object.is(kept.time, date.getTime())) return kept.clock;
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    millisecond: date.getMilliseconds(),
+  };
+}
+
+/** A new Date of the same instant that keeps the wall-clock figures of `date`. */
+export function copyDate(date: Date): Date {
+  const copy = new Date(date.getTime());
+  const kept = wallClocks.get(date);
+  if (kept !== undefined) wallClocks.set(copy, kept);
+  return copy;
+}
+
+function remember(date: Date, clock: WallClock): Date {
+  wallClocks.set(date, { time: date.getTime(), clock });
+  return date;
+}
+
+function utcFields(date: Date): WallClock {
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+    millisecond: date.getUTCMilliseconds(),
+  };
 }
 
 /** Writes a date as ISO-8601 text in UTC; none gives JSON null. */

@@ -13,7 +13,7 @@ import {
 } from '@/core/records/json_fields';
 import { JsonReadError } from '@/core/records/json_read_error';
 import type { JsonObject } from '@/core/records/json_value';
-import { writeIsoDate } from '@/core/records/iso_date';
+import { wallClockOf, writeIsoDate } from '@/core/records/iso_date';
 import { defineRecord } from '@/core/records/model_record';
 import { readJson } from '@/core/records/read_json';
 
@@ -227,6 +227,14 @@ describe('record copies and immutability', () => {
     expect(() => {
       (sample as { count: number }).count = 1;
     }).toThrow(TypeError);
+  });
+
+  it('keeps the figures a date was read with, in the record and in its copies', () => {
+    // 21:30 UTC is already the next day in Cairo; the record must still show the 1st at 21:30.
+    const sample = SampleModel.fromJson({ ...sampleJson, createdAt: '2024-07-01T21:30:00Z' });
+    for (const date of [sample.createdAt, sample.copyWith({ count: 9 }).createdAt]) {
+      expect(wallClockOf(date!)).toMatchObject({ month: 7, day: 1, hour: 21, minute: 30 });
+    }
   });
 
   it('refuses a field named like a record method', () => {

@@ -1,3 +1,5 @@
+import { copyDate } from '@/core/records/iso_date';
+
 // The shared base of model records. A record is a class made by `defineRecord`: its fields are
 // own, read-only, enumerable properties; the instance is frozen; lists are frozen copies.
 //
@@ -134,10 +136,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 // Lists and plain maps are copied and frozen so the caller's arrays cannot change the record;
-// Dates are copied for the same reason.
+// Dates are copied for the same reason, keeping the figures they were read with.
 function frozen(value: unknown): unknown {
   if (Array.isArray(value)) return Object.freeze(value.map(frozen));
-  if (value instanceof Date) return new Date(value.getTime());
+  if (value instanceof Date) return copyDate(value);
   if (isPlainObject(value)) {
     const copy: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) copy[key] = frozen(item);
