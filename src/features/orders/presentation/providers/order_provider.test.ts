@@ -1,0 +1,367 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '@/core/api/api_exception';
+import { ApiResponse } from '@/core/api/api_response';
+import { JsonReadError } from '@/core/records/json_read_error';
+import { Container } from '@/core/state/container';
+import { overrideProvider } from '@/core/state/providers';
+import { CreateOrderRequest, OrderModel } from '@/features/orders/data/models/order_model';
+import {
+  orderRepositoryProvider,
+  ResponseFormatError,
+} from '@/features/orders/data/repositories/order_repository';
+import {
+  OrdersNotifier,
+  OrdersState,
+  orderDetailProvider,
+  ordersProvider,
+  type OrderRepositoryContract,
+} from '@/features/orders/presentation/providers/order_provider';
+import { returnsProvider } from '@/features/orders/presentation/providers/returns_provider';
+import { controlledRepository } from '@/test/controlled_repository';
+import { settle } from '@/test/deferred';
+
+const METHODS = [
+  'getOrders',
+  'getOrderById',
+  'createOrder',
+  'cancelOrder',
+  'confirmDelivery',
+  'reorder',
+  'downloadInvoicePdf',
+] as const;
+
+const order = (id: string, status = 'PENDING') =>
+  OrderModel.fromJson({ id, orderNumber: `N-${id}`, status });
+const ok = <T>(data: T) => ApiResponse.success(data);
+const refused = new ApiException('لا يمكن إلغاء الطلب في حالته الحالية', { statusCode: 400 });
+
+const ids = (orders: readonly OrderModel[]) => orders.map((o) => o.id);
+const lists = (state: OrdersState) => ({
+  active: ids(state.activeOrders),
+  past: ids(state.pastOrders),
+  returned: ids(state.returnedOrders),
+});
+
+function setup() {
+  const fake = controlledRepository<OrderRepositoryContract>(METHODS);
+  const notifier = new OrdersNotifier(fake.repository);
+  return { fake, notifier };
+}
+
+/** A notifier holding a loaded page: a1, a2 active, p1 past, r1 returned. */
+async function loaded() {
+  const { fake, notifier } = setup();
+  const loading = notifier.loadAllOrders();
+  fake
+    .only('getOrders')
+    .resolve(
+      ok([order('a1'), order('p1', 'DELIVERED'), order('a2', 'SHIPPED'), order('r1', 'RETURNED')]),
+    );
+  await loading;
+  return { fake, notifier };
+}
+
+describe('OrdersState', () => {
+  it('starts empty and not loading; a copy keeps the lists and clears the error unless given', () => {
+    const initial = new OrdersState();
+    expect(initial).toMatchObject({ activeOrders: [], pastOrders: [], isLoading: false });
+    const failed = initial.copyWith({
+      activeOrders: [order('a1')],
+      isLoading: false,
+      errorMessage: 'x',
+    });
+    const next = failed.copyWith({ isLoading: true });
+    expect(ids(next.activeOrders)).toEqual(['a1']);
+    expect(next.errorMessage).toBeUndefined();
+  });
+});
+
+describe('OrdersNotifier.loadAllOrders', () => {
+  it('is loading until the page arrives, then splits it by status group in server order', async () => {
+    const { fake, notifier } = setup();
+    const loading = notifier.loadAllOrders();
+    expect(notifier.state.isLoading).toBe(true);
+    const statuses = ['PENDING', 'PLACED', 'CONFIRMED', 'PREPARING', 'PROCESSING', 'SHIPPED'];
+    const page = [
+      ...statuses.map((status, i) => order(`a${i}`, status)),
+      order('p0', 'DELIVERED'),
+      order('p1', 'CANCELLED'),
+      order('r0', 'RETURNED'),
+      order('p2', 'REJECTED'),
+    ];
+    fake.only('getOrders').resolve(ok(page));
+    await loading;
+    expect(lists(notifier.state)).toEqual({
+      active: ['a0', 'a1', 'a2', 'a3', 'a4', 'a5'],
+      past: ['p0', 'p1', 'p2'],
+      returned: ['r0'],
+    });
+    expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', refused, 'لا يمكن إلغاء الطلب في حالته الحالية'],
+    [
+      'an unreadable answer',
+      new JsonReadError('OrderModel', 'status', 'a status', 'text'),
+      'حدث خطأ غير متوقع. حاول مرة أخرى',
+    ],
+    ['an answer of no known shape', new ResponseFormatError(), 'حدث خطأ غير متوقع. حاول مرة أخرى'],
+  ])(
+    'keeps the lists after %s and shows its text until the next operation starts',
+    async (_, error, text) => {
+      const { fake, notifier } = await loaded();
+      const failing = notifier.loadAllOrders();
+      fake.calls('getOrders')[1]?.reject(error);
+      await failing;
+      expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: text });
+      expect(lists(notifier.state)).toEqual({
+        active: ['a1', 'a2'],
+        past: ['p1'],
+        returned: ['r1'],
+      });
+
+      void notifier.loadAllOrders();
+      expect(notifier.state.errorMessage).toBeUndefined();
+    },
+  );
+
+  it('runs overlapping loads to the end: the last to finish decides the lists', async () => {
+    const { fake, notifier } = setup();
+    const first = notifier.loadAllOrders();
+    const second = notifier.loadAllOrders();
+    const [older, newer] = fake.calls('getOrders');
+    newer?.resolve(ok([order('new')]));
+    await second;
+    // The first to finish ends the loading, although the other still runs.
+    expect(notifier.state.isLoading).toBe(false);
+    older?.resolve(ok([order('old')]));
+    await first;
+    expect(ids(notifier.state.activeOrders)).toEqual(['old']);
+  });
+});
+
+describe('OrdersNotifier order operations', () => {
+  const request = new CreateOrderRequest({ deliveryAddress: '12 شارع عباس العقاد' });
+
+  it('puts created orders first in the active list in answer order and gives their ids', async () => {
+    const { fake, notifier } = await loaded();
+    const creating = notifier.createOrder([{ warehouseId: 'w1', code: 'SAVE10' }], request);
+    expect(fake.only('createOrder').args).toEqual([
+      [{ warehouseId: 'w1', code: 'SAVE10' }],
+      request,
+    ]);
+    fake.only('createOrder').resolve(ok([order('n1'), order('n2')]));
+    expect(await creating).toEqual(['n1', 'n2']);
+    expect(lists(notifier.state).active).toEqual(['n1', 'n2', 'a1', 'a2']);
+  });
+
+  it('gives no ids for a failed creation and keeps the lists', async () => {
+    const { fake, notifier } = await loaded();
+    const creating = notifier.createOrder(undefined, request);
+    fake.only('createOrder').reject(refused);
+    expect(await creating).toBeUndefined();
+    expect(notifier.state.errorMessage).toBe(refused.message);
+    expect(lists(notifier.state).active).toEqual(['a1', 'a2']);
+  });
+
+  it.each<
+    [
+      string,
+      'cancelOrder' | 'confirmDelivery' | 'reorder',
+      string,
+      OrderModel,
+      ReturnType<typeof lists>,
+    ]
+  >([
+    [
+      'a cancellation moves the order to the front of the past ones',
+      'cancelOrder',
+      'a2',
+      order('a2', 'CANCELLED'),
+      { active: ['a1'], past: ['a2', 'p1'], returned: ['r1'] },
+    ],
+    [
+      'a delivery confirmation does the same',
+      'confirmDelivery',
+      'a2',
+      order('a2', 'DELIVERED'),
+      { active: ['a1'], past: ['a2', 'p1'], returned: ['r1'] },
+    ],
+    [
+      'a cancellation of an order not listed still puts it first',
+      'cancelOrder',
+      'x9',
+      order('x9', 'CANCELLED'),
+      { active: ['a1', 'a2'], past: ['x9', 'p1'], returned: ['r1'] },
+    ],
+    [
+      'an order answered still active stays among the active ones, first',
+      'cancelOrder',
+      'a2',
+      order('a2', 'CONFIRMED'),
+      { active: ['a2', 'a1'], past: ['p1'], returned: ['r1'] },
+    ],
+    [
+      'an order answered as returned goes to the returned ones',
+      'confirmDelivery',
+      'a1',
+      order('a1', 'RETURNED'),
+      { active: ['a2'], past: ['p1'], returned: ['a1', 'r1'] },
+    ],
+    [
+      'a repeat puts the new order first among the active ones',
+      'reorder',
+      'p1',
+      order('n1'),
+      { active: ['n1', 'a1', 'a2'], past: ['p1'], returned: ['r1'] },
+    ],
+  ])('%s', async (_, operation, id, answer, expected) => {
+    const { fake, notifier } = await loaded();
+    const running = notifier[operation](id);
+    expect(notifier.state.isLoading).toBe(true);
+    expect(fake.only(operation).args).toEqual([id]);
+    fake.only(operation).resolve(ok(answer));
+    expect(await running).toBe(true);
+    expect(lists(notifier.state)).toEqual(expected);
+    expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: undefined });
+  });
+
+  it.each(['cancelOrder', 'confirmDelivery', 'reorder'] as const)(
+    'answers false for a refused %s and leaves all three lists',
+    async (operation) => {
+      const { fake, notifier } = await loaded();
+      const running = notifier[operation]('a1');
+      fake.only(operation).reject(refused);
+      expect(await running).toBe(false);
+      expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: refused.message });
+      expect(lists(notifier.state)).toEqual({
+        active: ['a1', 'a2'],
+        past: ['p1'],
+        returned: ['r1'],
+      });
+    },
+  );
+
+  it('builds on the lists current when the answer arrives', async () => {
+    const { fake, notifier } = await loaded();
+    const cancelling = notifier.cancelOrder('a1');
+    const repeating = notifier.reorder('p1');
+    fake.only('reorder').resolve(ok(order('n1')));
+    await repeating;
+    fake.only('cancelOrder').resolve(ok(order('a1', 'CANCELLED')));
+    await cancelling;
+    expect(lists(notifier.state)).toEqual({
+      active: ['n1', 'a2'],
+      past: ['a1', 'p1'],
+      returned: ['r1'],
+    });
+  });
+});
+
+describe('orders holders in the container', () => {
+  function containerWith() {
+    const fake = controlledRepository<OrderRepositoryContract>(METHODS);
+    const container = new Container({
+      overrides: [overrideProvider(orderRepositoryProvider, () => fake.repository as never)],
+    });
+    return { fake, container };
+  }
+
+  it('lets an operation still running on a discarded holder change neither it nor its successor', async () => {
+    const { fake, container } = containerWith();
+    const discarded = container.read(ordersProvider);
+    const loading = discarded.loadAllOrders();
+    const cancelling = discarded.cancelOrder('a1');
+    container.reset(ordersProvider);
+    const successor = container.read(ordersProvider);
+
+    fake.only('getOrders').resolve(ok([order('a1'), order('a2')]));
+    fake.only('cancelOrder').reject(refused);
+    await Promise.all([loading, cancelling]);
+    expect(discarded.state).toMatchObject({ isLoading: true, activeOrders: [] });
+    expect(successor).not.toBe(discarded);
+    expect(successor.state).toMatchObject({
+      isLoading: false,
+      activeOrders: [],
+      errorMessage: undefined,
+    });
+  });
+
+  it('starts returns from their initial state and keeps it', () => {
+    const container = new Container();
+    expect(container.read(returnsProvider).state).toMatchObject({
+      returns: [],
+      isLoading: false,
+      hasMore: true,
+      currentPage: 1,
+    });
+  });
+
+  it.each<
+    [
+      string,
+      (call: { resolve(v: ApiResponse<OrderModel>): void; reject(e: unknown): void }) => void,
+      unknown,
+    ]
+  >([
+    [
+      'the order',
+      (call) => call.resolve(ok(order('o1', 'SHIPPED'))),
+      { value: order('o1', 'SHIPPED') },
+    ],
+    [
+      'none for a 404',
+      (call) => call.reject(new ApiException('غير موجود', { statusCode: 404 })),
+      { value: null },
+    ],
+    [
+      'the error of a blip',
+      (call) => call.reject(new ApiException('انتهت مهلة الاتصال')),
+      { error: 'انتهت مهلة الاتصال' },
+    ],
+    [
+      'the error of a 500',
+      (call) => call.reject(new ApiException('خطأ', { statusCode: 500 })),
+      { error: 'خطأ' },
+    ],
+    [
+      'the error of an unreadable order',
+      (call) => call.reject(new ResponseFormatError()),
+      { error: 'Invalid response format' },
+    ],
+  ])('gives an order detail as %s', async (_, answer, outcome) => {
+    const { fake, container } = containerWith();
+    const reading = container.readAsync(orderDetailProvider('o1'));
+    expect(fake.only('getOrderById').args).toEqual(['o1']);
+    answer(fake.only('getOrderById'));
+    const result = await reading.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: (error as Error).message }),
+    );
+    if ('value' in result && result.value !== null) {
+      expect((result.value as OrderModel).equals((outcome as { value: OrderModel }).value)).toBe(
+        true,
+      );
+    } else {
+      expect(result).toEqual(outcome);
+    }
+  });
+
+  it('reads an order detail again after a reset of the family, and drops the older answer', async () => {
+    const { fake, container } = containerWith();
+    const first = container.read(orderDetailProvider('o1'));
+    container.read(orderDetailProvider('o2'));
+    container.reset(orderDetailProvider);
+    const [late, other] = fake.calls('getOrderById');
+    late?.resolve(ok(order('o1', 'PENDING')));
+    other?.resolve(ok(order('o2')));
+    await settle();
+    expect(first.state.status).toBe('loading');
+
+    const again = container.readAsync(orderDetailProvider('o1'));
+    expect(fake.calls('getOrderById')).toHaveLength(3);
+    fake.calls('getOrderById')[2]?.resolve(ok(order('o1', 'SHIPPED')));
+    expect((await again)?.status.wireValue).toBe('SHIPPED');
+  });
+});
