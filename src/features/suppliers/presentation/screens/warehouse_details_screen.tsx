@@ -118,7 +118,7 @@ export function WarehouseDetailsScreen({ warehouseId }: WarehouseDetailsScreenPr
       const conversation = await conversations.startConversation(warehouseId);
       if (!shown.current) return;
       if (conversation === undefined) {
-        await presentToast({
+        void presentToast({
           message: CHAT_START_FAILED,
           color: 'danger',
           duration: 3000,

@@ -86,7 +86,7 @@ export function WarehouseHeader({
         </IonButton>
         <IonButton
           fill="clear"
-          className="warehouse-header-button"
+          className="warehouse-header-button warehouse-header-chat"
           aria-label="محادثة المخزن"
           onClick={onChat}
         >
