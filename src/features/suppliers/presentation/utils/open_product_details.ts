@@ -1,7 +1,7 @@
-/**
- * Opens a product's details page from a supplier's product tile. The one place the supplier
- * screens reach product details through; until that screen is built, a tap opens nothing.
- */
-export async function openProductDetails(_productId: string): Promise<void> {
-  // The details screen is pushed here once it exists.
+import { navigatorKey } from '@/core/navigation/navigator';
+import { ProductDetailsScreen } from '@/features/products/presentation/screens/product_details_screen';
+
+/** Opens a product's details page, where its supplier and quantity are chosen. */
+export async function openProductDetails(productId: string): Promise<void> {
+  await navigatorKey.current?.push(ProductDetailsScreen, { productId });
 }
