@@ -4,6 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
 import { SocketService } from '@/core/services/socket_service';
 
+// The shell is under test, not the tab screens it mounts: each tab shows its label.
+vi.mock('@/features/suppliers/presentation/screens/suppliers_screen', async () => {
+  const { createElement } = await import('react');
+  return { SuppliersScreen: () => createElement('div', null, 'المخازن') };
+});
+
 const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
 
 function panels() {

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { registerAppScreens } from '@/app/register_screens';
 import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
@@ -25,13 +26,16 @@ function placeholderTab(label: string): ComponentType {
   return Tab;
 }
 
-/**
- * The tab screens in bar order: home, suppliers, all products, orders, account. Each feature
- * puts its screen in its slot when it lands.
- */
-const tabScreens: readonly ComponentType[] = bottomNavItems.map((item) =>
-  item.label === 'المخازن' ? SuppliersScreen : placeholderTab(item.label),
-);
+registerAppScreens();
+
+/** The tab screens in bar order: home, suppliers, all products, orders, account. */
+const tabScreens: readonly ComponentType[] = [
+  placeholderTab('الرئيسية'),
+  SuppliersScreen,
+  placeholderTab('منتجات'),
+  placeholderTab('الطلبات'),
+  placeholderTab('الحساب'),
+];
 
 const styles = {
   tabs: { position: 'relative', flex: '1 1 auto', minHeight: 0 },

@@ -32,6 +32,12 @@ import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import { deferred, settle } from '@/test/deferred';
 
+// The shell's code is loaded by the test's own imports; its loading is not under test here.
+vi.mock('@/app/shell_screen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/shell_screen')>()),
+  preloadShell: () => Promise.resolve(),
+}));
+
 /** A holder whose state the test sets directly. */
 class DrivenAuthNotifier extends AuthNotifier {
   drive(state: AuthState): void {

@@ -1,0 +1,15 @@
+import { registerProductsScreens } from '@/features/products/presentation/products_screens';
+import { registerSuppliersScreens } from '@/features/suppliers/presentation/suppliers_screens';
+
+let registered = false;
+
+/**
+ * Makes every feature's screens reachable by name and from push taps. Runs with the shell's
+ * code, which is loaded before any of them can be opened.
+ */
+export function registerAppScreens(): void {
+  if (registered) return;
+  registered = true;
+  registerProductsScreens();
+  registerSuppliersScreens();
+}
