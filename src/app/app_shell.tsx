@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { SocketService, type SocketMessage } from '@/core/services/socket_service';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
+import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppliers_screen';
 
 /** A tab whose screen has not landed yet: an empty page under its label. */
 function TabPlaceholder({ label }: { label: string }) {
@@ -28,7 +29,7 @@ function placeholderTab(label: string): ComponentType {
  * puts its screen in its slot when it lands.
  */
 const tabScreens: readonly ComponentType[] = bottomNavItems.map((item) =>
-  placeholderTab(item.label),
+  item.label === 'المخازن' ? SuppliersScreen : placeholderTab(item.label),
 );
 
 const styles = {
