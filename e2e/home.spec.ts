@@ -56,7 +56,9 @@ test('the home tab greets the pharmacy and shows three active orders with "عر�
 
   await home
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
   await expect(tiles).toHaveCount(40);
   const productAsks = await gets(control, '/products');
   expect(productAsks.map((entry) => entry.query)).toEqual([

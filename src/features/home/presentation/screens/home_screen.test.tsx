@@ -8,10 +8,6 @@ import { chatRepositoryProvider } from '@/features/chat/data/repositories/chat_r
 import { UnreadCountModel } from '@/features/chat/data/models/chat_models';
 import { OrderModel } from '@/features/orders/data/models/order_model';
 import { orderRepositoryProvider } from '@/features/orders/data/repositories/order_repository';
-import {
-  clearCatalogueScreens,
-  linkCatalogueScreens,
-} from '@/features/products/presentation/catalogue_links';
 import { WarehouseModel } from '@/features/suppliers/data/models/warehouse_model';
 import type {
   WarehouseListRequest,
@@ -54,10 +50,6 @@ function makeWarehouse(n: number, patch: Record<string, unknown> = {}): Warehous
     deliveryAreas: [AREA],
     ...patch,
   });
-}
-
-function Stub() {
-  return null;
 }
 
 interface Options {
@@ -117,7 +109,6 @@ const section = (name: string) => screen.getByRole('region', { name });
 describe('HomeScreen', () => {
   afterEach(() => {
     clearScreens();
-    clearCatalogueScreens();
   });
 
   it('starts the product, supplier and order loads, with the pharmacy area', async () => {
@@ -276,33 +267,16 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'الإشعارات' }));
     fireEvent.click(screen.getByRole('button', { name: 'السلة' }));
     fireEvent.click(screen.getByTestId('order-tile'));
-    fireEvent.click(screen.getByText('ابحث عن دواء، مادة فعالة...'));
     await act(async () => {});
     expect(home.navigator.calls).toEqual([]);
   });
 
-  it('opens each screen through its registered name or link', async () => {
+  it("opens the other features' screens by their registered names, the catalogue pages by push", async () => {
     const opened: string[] = [];
     for (const name of ['conversations', 'notifications', 'cart', 'orders'] as const) {
       registerScreen(name, () => void opened.push(name));
     }
     registerScreen('orderDetails', (_context, { orderId }) => void opened.push(`order ${orderId}`));
-    function SearchStub() {
-      return null;
-    }
-    function ProductStub(_props: { productId: string }) {
-      return null;
-    }
-    function SupplierStub(_props: { warehouseId: string }) {
-      return null;
-    }
-    linkCatalogueScreens({
-      search: SearchStub,
-      productDetails: ProductStub,
-      warehouseDetails: SupplierStub,
-      suppliers: Stub,
-      allProducts: Stub,
-    });
     const home = await renderHome();
     await home.answerOrders([makeOrder(7)]);
     await home.answerWarehouses([makeWarehouse(3)]);
@@ -329,12 +303,12 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بارامول' }));
     await act(async () => {});
     expect(home.navigator.calls).toEqual([
-      'push SearchStub (fade 200 ms)',
-      'push Stub',
-      'push SupplierStub',
-      'push Stub',
-      'push ProductStub',
-      'push ProductStub',
+      'push SearchScreen (fade 200 ms)',
+      'push SuppliersScreen',
+      'push WarehouseDetailsScreen',
+      'push AllProductsScreen',
+      'push ProductDetailsScreen',
+      'push ProductDetailsScreen',
     ]);
     expect(home.navigator.stack().map((page) => page.props)).toEqual([
       {},

@@ -1,16 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ApiException } from '@/core/api/api_exception';
-import {
-  clearCatalogueScreens,
-  linkCatalogueScreens,
-} from '@/features/products/presentation/catalogue_links';
 import { BrandProductsScreen } from '@/features/products/presentation/screens/brand_products_screen';
 import { cartWithLines, heldCatalogue, makeProduct, productPage } from '@/test/catalogue_fakes';
 import { renderWithProviders } from '@/test/render_with_providers';
-
-function ProductDetailsStub(_props: { productId: string }) {
-  return null;
-}
 
 async function renderScreen(options: { cartCount?: number } = {}) {
   const catalogue = heldCatalogue();
@@ -32,13 +24,6 @@ const openSearch = () => fireEvent.click(screen.getByRole('button', { name: 'ب�
 const tiles = () => screen.queryAllByTestId('brand-product');
 
 describe('BrandProductsScreen', () => {
-  beforeEach(() => {
-    linkCatalogueScreens({ productDetails: ProductDetailsStub });
-  });
-  afterEach(() => {
-    clearCatalogueScreens();
-  });
-
   it('asks for the brand first page without a search, showing placeholders meanwhile', async () => {
     const { catalogue } = await renderScreen();
     expect(screen.getByRole('heading', { name: 'سكون' })).toBeInTheDocument();
@@ -201,7 +186,7 @@ describe('BrandProductsScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'إضافة بارامول إلى السلة' }));
     fireEvent.click(screen.getByRole('button', { name: 'بارامول' }));
-    expect(navigator.calls).toEqual(['push ProductDetailsStub', 'push ProductDetailsStub']);
+    expect(navigator.calls).toEqual(['push ProductDetailsScreen', 'push ProductDetailsScreen']);
     expect(navigator.stack().at(-1)?.props).toEqual({ productId: product.id });
   });
 
