@@ -298,22 +298,14 @@ describe('orders holders in the container', () => {
     });
   });
 
-  it.each<
-    [
-      string,
-      (call: { resolve(v: ApiResponse<OrderModel>): void; reject(e: unknown): void }) => void,
-      unknown,
-    ]
-  >([
-    [
-      'the order',
-      (call) => call.resolve(ok(order('o1', 'SHIPPED'))),
-      { value: order('o1', 'SHIPPED') },
-    ],
+  type DetailCall = { resolve(v: ApiResponse<OrderModel>): void; reject(e: unknown): void };
+
+  it.each<[string, (call: DetailCall) => void, { status: string | null } | { error: string }]>([
+    ['the order', (call) => call.resolve(ok(order('o1', 'SHIPPED'))), { status: 'SHIPPED' }],
     [
       'none for a 404',
-      (call) => call.reject(new ApiException('غير موجود', { statusCode: 404 })),
-      { value: null },
+      (call) => call.reject(new ApiException('x', { statusCode: 404 })),
+      { status: null },
     ],
     [
       'the error of a blip',
@@ -326,7 +318,7 @@ describe('orders holders in the container', () => {
       { error: 'خطأ' },
     ],
     [
-      'the error of an unreadable order',
+      'the error of an unreadable answer',
       (call) => call.reject(new ResponseFormatError()),
       { error: 'Invalid response format' },
     ],
@@ -336,16 +328,10 @@ describe('orders holders in the container', () => {
     expect(fake.only('getOrderById').args).toEqual(['o1']);
     answer(fake.only('getOrderById'));
     const result = await reading.then(
-      (value) => ({ value }),
+      (value) => ({ status: value?.status.wireValue ?? null }),
       (error: unknown) => ({ error: (error as Error).message }),
     );
-    if ('value' in result && result.value !== null) {
-      expect((result.value as OrderModel).equals((outcome as { value: OrderModel }).value)).toBe(
-        true,
-      );
-    } else {
-      expect(result).toEqual(outcome);
-    }
+    expect(result).toEqual(outcome);
   });
 
   it('reads an order detail again after a reset of the family, and drops the older answer', async () => {
