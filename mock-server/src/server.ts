@@ -8,6 +8,7 @@ import { ApiError, errorBody, genericErrorBody } from './envelope';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth_routes';
 import { cartRoutes } from './routes/cart_routes';
+import { catalogueControlRoutes } from './routes/catalogue_control_routes';
 import { discountsRoutes } from './routes/discounts_routes';
 import { imagesRoutes } from './routes/images_routes';
 import { ordersRoutes } from './routes/orders_routes';
@@ -141,6 +142,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     await app.register(controlRoutes, { prefix: CONTROL_PREFIX, realtime });
     await app.register(otpControlRoutes, { prefix: CONTROL_PREFIX });
     await app.register(messagingControlRoutes, { prefix: CONTROL_PREFIX });
+    await app.register(catalogueControlRoutes, { prefix: CONTROL_PREFIX });
   }
 
   try {
