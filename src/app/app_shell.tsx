@@ -4,6 +4,8 @@ import { registerAppScreens } from '@/app/register_screens';
 import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+import { AllProductsScreen } from '@/features/products/presentation/screens/all_products_screen';
 import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppliers_screen';
 
 /** A tab whose screen has not landed yet: an empty page under its label. */
@@ -30,9 +32,9 @@ registerAppScreens();
 
 /** The tab screens in bar order: home, suppliers, all products, orders, account. */
 const tabScreens: readonly ComponentType[] = [
-  placeholderTab('الرئيسية'),
+  HomeScreen,
   SuppliersScreen,
-  placeholderTab('منتجات'),
+  AllProductsScreen,
   placeholderTab('الطلبات'),
   placeholderTab('الحساب'),
 ];

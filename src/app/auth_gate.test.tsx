@@ -124,7 +124,8 @@ describe('_AuthGate', () => {
     expect(screen.getByText('سجّل دخولك للوصول إلى حسابك')).toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.authenticated, user: makeUser() })));
-    expect(await screen.findByRole('tablist')).toBeInTheDocument();
+    // The shell's code loads on first use: the first import in a test takes a while.
+    expect(await screen.findByRole('tablist', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByText('سجّل دخولك للوصول إلى حسابك')).not.toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.pendingApproval, user: makeUser() })));
