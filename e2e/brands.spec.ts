@@ -28,10 +28,13 @@ test('a brand from the strip lists its products, and a search inside the brand n
   await expectAccessible(page, 'the brand products screen with its search');
 
   const asks = (await control.requests()).filter(
-    (entry) => entry.method === 'GET' && entry.path === '/api/v1/products',
+    (entry) =>
+      entry.method === 'GET' &&
+      entry.path === '/api/v1/products' &&
+      entry.query.brandId === SUKOON_ID,
   );
-  // The home grid's page, the brand's page, then one search once typing stopped.
-  expect(asks.slice(1).map((entry) => entry.query)).toEqual([
+  // The brand's page, then one search once typing stopped (the tabs ask for their own lists).
+  expect(asks.map((entry) => entry.query)).toEqual([
     { page: '1', limit: '20', brandId: SUKOON_ID },
     { page: '1', limit: '20', brandId: SUKOON_ID, search: 'إيبوفين' },
   ]);

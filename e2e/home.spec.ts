@@ -60,7 +60,10 @@ test('the home tab greets the pharmacy and shows three active orders with "عر�
       (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
     );
   await expect(tiles).toHaveCount(40);
-  const productAsks = await gets(control, '/products');
+  // The home grid's own list (the products tab asks for its own).
+  const productAsks = (await gets(control, '/products')).filter(
+    (entry) => entry.query.sortBy === 'name_ar',
+  );
   expect(productAsks.map((entry) => entry.query)).toEqual([
     { page: '1', limit: '20', sortBy: 'name_ar' },
     { page: '2', limit: '20', sortBy: 'name_ar' },
