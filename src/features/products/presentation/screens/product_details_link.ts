@@ -1,4 +1,5 @@
 import { navigatorKey, type AppNavigator } from '@/core/navigation/navigator';
+import { ProductDetailsScreen } from '@/features/products/presentation/screens/product_details_screen';
 
 /**
  * Opens a product's details as an ordinary full page: the one way the product lists and the
@@ -8,7 +9,5 @@ export async function openProductDetails(
   productId: string,
   navigator: AppNavigator | null = navigatorKey.current,
 ): Promise<void> {
-  // The details page is not in yet: a tap opens nothing until it is.
-  void productId;
-  void navigator;
+  await navigator?.push(ProductDetailsScreen, { productId });
 }

@@ -291,6 +291,22 @@ describe('adding to the cart', () => {
     expect(cart.calls('addToCart')).toHaveLength(2);
   });
 
+  it('shows a refusal that follows a success while the success is still on screen', async () => {
+    const { cart } = await openDetails({ offers: offersAnswer(TIERED) });
+    await userEvent.click(addButton());
+    cart.only('addToCart').resolve(ApiResponse.success(undefined));
+    await flush();
+    cart.only('getCart').resolve(ApiResponse.success(cartOf(1)));
+    await flush();
+    await userEvent.click(addButton());
+    cart.calls('addToCart')[1]?.reject(new ApiException('الحد الأقصى للطلب هو 100 وحدة لكل طلب'));
+    await flush();
+    // The success gave way to the refusal.
+    expect(toasts()).toEqual([
+      { message: 'الحد الأقصى للطلب هو 100 وحدة لكل طلب', color: 'danger' },
+    ]);
+  });
+
   it.each<[string, Lookups, string, string[]]>([
     [
       'more than the stock',

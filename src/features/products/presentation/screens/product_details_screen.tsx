@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { formatDayMonthYear } from '@/core/format/date_format';
 import { navigatorKey } from '@/core/navigation/navigator';
@@ -38,11 +38,8 @@ import {
 import { MOQWarningBanner } from '@/features/products/presentation/widgets/moq_warning_banner';
 import { ProductDetailsAppBar } from '@/features/products/presentation/widgets/product_details_app_bar';
 import { ProductDetailsHero } from '@/features/products/presentation/widgets/product_details_hero';
-import {
-  checkCircleIcon,
-  errorIcon,
-  infoIcon,
-} from '@/features/products/presentation/widgets/product_details_icons';
+import { useSnackBar } from '@/features/products/presentation/widgets/details_snack_bar';
+import { infoIcon } from '@/features/products/presentation/widgets/product_details_icons';
 import {
   _buildErrorState,
   _buildLoadingState,
@@ -124,8 +121,8 @@ function ProductDetailsContent({ product, productId }: ContentProps) {
   const cartIsLoading = useProviderState(cartProvider, (state) => state.isLoading);
   const alerts = useNotifier(stockAlertsProvider);
   const openScreen = useOpenScreen();
-  const [presentToast] = useIonToast();
   const footerId = `details-footer-${useId().replace(/:/g, '')}`;
+  const showSnack = useSnackBar(footerId);
 
   const [quantity, setQuantity] = useState(1);
   const [selectedWarehouseId, setSelectedWarehouseId] = useState<string | undefined>();
@@ -161,17 +158,6 @@ function ProductDetailsContent({ product, productId }: ContentProps) {
     setQuantity(Math.max(quantity, minOrderQuantity));
   }
 
-  const showSnack = (text: string, kind: 'error' | 'success') => {
-    void presentToast({
-      message: text,
-      color: kind === 'error' ? 'danger' : 'success',
-      icon: kind === 'error' ? errorIcon : checkCircleIcon,
-      duration: 3000,
-      position: 'bottom',
-      positionAnchor: footerId,
-      cssClass: 'details-snack',
-    });
-  };
   const _showError = (text: string) => showSnack(text, 'error');
   const _showSuccess = (text: string) => showSnack(text, 'success');
 

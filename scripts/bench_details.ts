@@ -1,0 +1,232 @@
+// A product tile tapped to its offers on screen, measured in a CPU-throttled Chromium against the
+// stand-in server. Figures are returned (and printed when run on its own), never asserted.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
+import {
+  createCatalogueSeed,
+  findProduct,
+  offersOf,
+  THREE_OFFERS_PRODUCT_ID,
+} from '../mock-server/src/data/catalogue_seed';
+import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
+import { startMockServer } from '../mock-server/src/server';
+
+const OUT_DIR = 'dist-bench-details';
+const PREVIEW_PORT = 4177;
+const MOCK_PORT = 8793;
+const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
+const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}/`;
+const CPU_THROTTLE = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+export interface DetailsBench {
+  readonly cpuThrottling: number;
+  readonly product: string;
+  /** Offers the page compares. */
+  readonly offers: number;
+  readonly runs: number;
+  /** Median, tap on the tile to the first offer card laid out on screen. */
+  readonly tapToOffersMs: number;
+  /** Median, tap on the tile to the page standing still (its entrance animation done). */
+  readonly tapToSettledMs: number;
+  /** Every run's tap-to-offers time, in order. */
+  readonly tapToOffersRunsMs: readonly number[];
+}
+
+function build(): void {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', OUT_DIR], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: `${MOCK_URL}/api/v1`, VITE_REALTIME_URL: MOCK_URL },
+  });
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+function startPreview(): ChildProcess {
+  return spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PREVIEW_PORT), '--strictPort'],
+    { stdio: 'ignore', detached: true },
+  );
+}
+
+function stop(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function waitForUrl(url: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/** What a later start finds stored: past onboarding, with a session. */
+async function signedInStorage(): Promise<Record<string, string>> {
+  const response = await fetch(`${MOCK_URL}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`sign-in for the bench answered ${response.status}`);
+  const { data } = (await response.json()) as {
+    data: { accessToken: string; refreshToken: string };
+  };
+  return {
+    [ONBOARDING_FLAG]: 'true',
+    [ACCESS_TOKEN]: data.accessToken,
+    [REFRESH_TOKEN]: data.refreshToken,
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** The shell's products tab, where the product's tile is. */
+async function openProductsList(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'منتجات' }).click();
+}
+
+/**
+ * Taps the tile in the page itself, so the clock starts at the tap, and gives the page's times
+ * to the first offer card on screen and to the end of the page's entrance.
+ */
+async function timeTileToOffers(
+  page: Page,
+  productName: string,
+): Promise<{ offersMs: number; settledMs: number }> {
+  const tile = page.getByRole('button', { name: productName, exact: true }).first();
+  await tile.waitFor({ timeout: 60_000 });
+  await tile.evaluate((element) => element.setAttribute('data-bench-tile', ''));
+  return (await page.evaluate(MEASURE_TAP)) as { offersMs: number; settledMs: number };
+}
+
+// Run in the page as written: text, so that the runner's compiler adds none of its helpers.
+const MEASURE_TAP = `new Promise((resolve) => {
+  const element = document.querySelector('[data-bench-tile]');
+  element.removeAttribute('data-bench-tile');
+  const start = performance.now();
+  let offersMs = 0;
+  const tick = (now) => {
+    const pages = document.querySelectorAll('.product-details-screen');
+    const card = pages[pages.length - 1]?.querySelector('.offer-card');
+    const box = card?.getBoundingClientRect();
+    if (
+      offersMs === 0 && card && box.height > 0 && box.top < window.innerHeight &&
+      card.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    ) {
+      offersMs = now - start;
+    }
+    const still = document.getAnimations().every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().endTime === Infinity,
+    );
+    if (offersMs > 0 && still) resolve({ offersMs, settledMs: now - start });
+    else requestAnimationFrame(tick);
+  };
+  element.click();
+  requestAnimationFrame(tick);
+})`;
+
+async function closeDetails(page: Page): Promise<void> {
+  await page
+    .locator('.product-details-screen')
+    .last()
+    .getByRole('button', { name: 'رجوع' })
+    .click();
+  await page.locator('.product-details-screen').waitFor({ state: 'detached' });
+}
+
+/**
+ * Builds the app against its own stand-in server, then, at 4× CPU throttling, taps the tile of
+ * the product with three offers on the products tab and times its details page until the
+ * offers are on screen; the page is closed between runs, and each opening reads the product
+ * and its offers again.
+ */
+export async function benchDetails(): Promise<DetailsBench> {
+  const catalogue = createCatalogueSeed();
+  const productName = findProduct(catalogue, THREE_OFFERS_PRODUCT_ID)?.nameAr ?? '';
+  build();
+  const mock = await startMockServer({ port: MOCK_PORT, accessTokenTtlMs: 60 * 60 * 1000 });
+  const preview = startPreview();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    await waitForUrl(APP_URL);
+    const storage = await signedInStorage();
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'ar-EG',
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript((values: Record<string, string>) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, storage);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(APP_URL);
+    await page.getByRole('tablist').waitFor({ timeout: 60_000 });
+    await openProductsList(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+
+    const offers: number[] = [];
+    const settled: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const times = await timeTileToOffers(page, productName);
+      offers.push(Math.round(times.offersMs));
+      settled.push(Math.round(times.settledMs));
+      await closeDetails(page);
+    }
+    await context.close();
+    return {
+      cpuThrottling: CPU_THROTTLE,
+      product: productName,
+      offers: offersOf(catalogue, THREE_OFFERS_PRODUCT_ID).length,
+      runs: RUNS,
+      tapToOffersMs: Math.round(median(offers)),
+      tapToSettledMs: Math.round(median(settled)),
+      tapToOffersRunsMs: offers,
+    };
+  } finally {
+    await browser.close();
+    stop(preview);
+    await mock.close();
+  }
+}
+
+/** The figures as lines for the bench's report. */
+export function detailsBenchLines(bench: DetailsBench): string[] {
+  return [
+    `product tile tapped to its ${bench.offers} offers on screen (${bench.cpuThrottling}x CPU ` +
+      `throttling): median ${bench.tapToOffersMs} ms over ${bench.runs} runs ` +
+      `(runs: ${bench.tapToOffersRunsMs.join(', ')}); page still after ${bench.tapToSettledMs} ms`,
+  ];
+}
+
+if (process.argv[1]?.endsWith('bench_details.ts')) {
+  benchDetails()
+    .then((bench) => {
+      console.log('');
+      for (const line of detailsBenchLines(bench)) console.log(line);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
