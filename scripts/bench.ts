@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { benchDetails, detailsBenchLines } from './bench_details';
 import { benchReaders } from './bench_readers';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
@@ -263,6 +264,10 @@ async function main(): Promise<void> {
     stop(preview);
     stop(mock);
   }
+
+  // Screens, each against its own build and stand-in server.
+  console.log('');
+  for (const line of detailsBenchLines(await benchDetails())) console.log(line);
 }
 
 main().catch((error: unknown) => {
