@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonContent,
   IonFooter,
   IonHeader,
@@ -245,15 +244,15 @@ export function CartScreen() {
               <dd>{priceText(state.cart.totals.grandTotal)}</dd>
             </div>
           </dl>
-          <IonButton
-            expand="block"
-            className="cart-checkout-button"
+          <button
+            type="button"
+            className="cart-primary-button cart-checkout-button"
             disabled={anyShort}
             onClick={() => void openCheckout()}
           >
-            <IonIcon slot="start" icon={checkIcon} aria-hidden="true" />
+            <IonIcon icon={checkIcon} aria-hidden="true" />
             {CART_TEXTS.checkout}
-          </IonButton>
+          </button>
         </IonFooter>
       )}
     </IonPage>

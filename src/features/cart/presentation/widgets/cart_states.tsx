@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSkeletonText } from '@ionic/react';
+import { IonIcon, IonSkeletonText } from '@ionic/react';
 import { cartIcon, cloudOffIcon } from '@/features/cart/presentation/widgets/cart_icons';
 
 /** One placeholder card while the first read runs. */
@@ -27,7 +27,9 @@ export function CartErrorView({ message, onRetry }: { message: string; onRetry: 
       <p className="cart-state-text" role="alert">
         {message}
       </p>
-      <IonButton onClick={onRetry}>إعادة المحاولة</IonButton>
+      <button type="button" className="cart-primary-button" onClick={onRetry}>
+        إعادة المحاولة
+      </button>
     </div>
   );
 }
@@ -40,7 +42,9 @@ export function CartEmptyView({ onBrowse }: { onBrowse: () => void }) {
       </div>
       <h2 className="cart-state-title">سلة التسوق فارغة</h2>
       <p className="cart-state-text">ابدأ بإضافة المنتجات إلى سلتك</p>
-      <IonButton onClick={onBrowse}>تصفح المنتجات</IonButton>
+      <button type="button" className="cart-primary-button" onClick={onBrowse}>
+        تصفح المنتجات
+      </button>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useId } from 'react';
 import { filterCheckoutPhone } from '@/features/cart/presentation/utils/checkout_rules';
 import {
@@ -57,10 +57,10 @@ export function SavedAddressCard({
           </div>
         </div>
       ))}
-      <IonButton expand="block" fill="outline" onClick={onEdit}>
-        <IonIcon slot="start" icon={editIcon} aria-hidden="true" />
+      <button type="button" className="cart-outline-button" onClick={onEdit}>
+        <IonIcon icon={editIcon} aria-hidden="true" />
         {ADDRESS_TEXTS.edit}
-      </IonButton>
+      </button>
     </div>
   );
 }
@@ -166,9 +166,9 @@ export function AddressForm({ values, errors, onChange, onSave }: AddressFormPro
         phone
         onChange={(value) => onChange('phone', value)}
       />
-      <IonButton expand="block" onClick={onSave}>
+      <button type="button" className="cart-primary-button" onClick={onSave}>
         {ADDRESS_TEXTS.save}
-      </IonButton>
+      </button>
     </div>
   );
 }
