@@ -3,10 +3,10 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonModal,
   IonPage,
   IonSpinner,
   IonToolbar,
+  useIonModal,
   useIonToast,
 } from '@ionic/react';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -63,7 +63,9 @@ import { DeliveryRoundBanners } from '@/features/cart/presentation/widgets/deliv
 import {
   OrderResultDialog,
   RESULT_TEXTS,
+  resultTitle,
   type ResultAction,
+  type OrderResultDialogProps,
 } from '@/features/cart/presentation/widgets/order_result_dialog';
 import { couponProvider } from '@/features/discounts/presentation/providers/coupon_provider';
 import { CouponInputWidget } from '@/features/discounts/presentation/widgets/coupon_input_widget';
@@ -98,6 +100,14 @@ function Section({ title, icon, children }: { title: string; icon: string; child
   );
 }
 
+/** The result dialog's content, as the modal hook renders it. */
+function ResultModal({
+  result,
+  ...props
+}: Omit<OrderResultDialogProps, 'result'> & { result: PlacedOrders | undefined }) {
+  return result === undefined ? null : <OrderResultDialog result={result} {...props} />;
+}
+
 function fieldErrors(values: AddressValues): AddressErrors {
   return {
     city: values.city.length === 0 ? ADDRESS_TEXTS.cityRequired : undefined,
@@ -129,11 +139,18 @@ export function CheckoutScreen() {
   const [isPlacing, setPlacing] = useState(false);
   const [placedIds, setPlacedIds] = useState<ReadonlySet<string>>(new Set());
   const [result, setResult] = useState<PlacedOrders | undefined>();
+  const resultRef = useRef<PlacedOrders | undefined>(undefined);
   const placing = useRef(false);
   const leaving = useRef(false);
   const shown = useRef(true);
-  const modal = useRef<HTMLIonModalElement>(null);
   const resultTitleId = useId();
+  const actionRef = useRef<(action: ResultAction) => void>(() => undefined);
+  const resultOpen = useRef(false);
+  const [presentResult, dismissResult] = useIonModal(ResultModal, {
+    result,
+    titleId: resultTitleId,
+    onAction: (action: ResultAction) => actionRef.current(action),
+  });
 
   // A code accepted on an earlier visit would be sent while this visit deducts nothing.
   useLayoutEffect(() => {
@@ -209,7 +226,19 @@ export function CheckoutScreen() {
       setCouponDiscount(0);
       void haptics().impact('heavy');
       leaving.current = false;
+      resultRef.current = outcome;
       setResult(outcome);
+      resultOpen.current = true;
+      presentResult({
+        backdropDismiss: false,
+        cssClass: 'app-dialog order-result-modal',
+        htmlAttributes: { 'aria-label': resultTitle(outcome.orderCount) },
+        onDidDismiss: () => {
+          resultOpen.current = false;
+          resultRef.current = undefined;
+          setResult(undefined);
+        },
+      });
     } catch (error) {
       if (shown.current) showBar(`${CHECKOUT_TEXTS.failedPrefix}${String(error)}`, 'danger');
     } finally {
@@ -219,10 +248,11 @@ export function CheckoutScreen() {
   };
 
   const onResultAction = async (action: ResultAction) => {
+    const result = resultRef.current;
     if (result === undefined || leaving.current) return;
     leaving.current = true;
     const navigator = navigatorKey.current;
-    await modal.current?.dismiss();
+    await dismissResult();
     // The checkout, then the cart under it.
     await navigator?.pop();
     await navigator?.pop();
@@ -239,6 +269,15 @@ export function CheckoutScreen() {
       });
     }
   };
+
+  actionRef.current = (action) => void onResultAction(action);
+
+  useEffect(
+    () => () => {
+      if (resultOpen.current) void dismissResult();
+    },
+    [dismissResult],
+  );
 
   const header = (
     <IonHeader>
@@ -258,25 +297,6 @@ export function CheckoutScreen() {
     </IonHeader>
   );
 
-  const dialog = (
-    <IonModal
-      ref={modal}
-      isOpen={result !== undefined}
-      backdropDismiss={false}
-      className="app-dialog order-result-modal"
-      aria-labelledby={resultTitleId}
-      onDidDismiss={() => setResult(undefined)}
-    >
-      {result !== undefined && (
-        <OrderResultDialog
-          result={result}
-          titleId={resultTitleId}
-          onAction={(action) => void onResultAction(action)}
-        />
-      )}
-    </IonModal>
-  );
-
   const groups = currentCart?.warehouseGroups ?? [];
   if (currentCart === undefined || groups.length === 0) {
     return (
@@ -289,7 +309,6 @@ export function CheckoutScreen() {
             </div>
             <h2 className="cart-state-title">{CHECKOUT_TEXTS.empty}</h2>
           </div>
-          {dialog}
         </IonContent>
       </IonPage>
     );
@@ -372,7 +391,6 @@ export function CheckoutScreen() {
             <CheckoutSummary cart={currentCart} couponDiscount={couponDiscount} payable={payable} />
           </Section>
         </div>
-        {dialog}
       </IonContent>
       <IonFooter className="checkout-footer">
         <button
