@@ -270,7 +270,9 @@ export function CheckoutScreen() {
     }
   };
 
-  actionRef.current = (action) => void onResultAction(action);
+  useEffect(() => {
+    actionRef.current = (action) => void onResultAction(action);
+  });
 
   useEffect(
     () => () => {
