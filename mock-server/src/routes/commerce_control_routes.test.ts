@@ -73,3 +73,19 @@ describe('POST /__control/refuse-next-order', () => {
     expect((await t.control('refuse-next-order', { warehouseId: 'nope' })).status).toBe(404);
   });
 });
+
+describe('POST /__control/bench-account', () => {
+  it('gives the pharmacy a cart of 50 lines over 5 warehouses and 20 orders', async () => {
+    t = await startTestServer();
+    const built = await t.control('bench-account');
+    expect(built.body).toMatchObject({ data: { lines: 50, warehouses: 5, orders: 20 } });
+    const { accessToken } = await t.login();
+    const cart = await t.call('GET', '/api/v1/cart', { token: accessToken });
+    const groups = (cart.body as { data: { warehouseGroups: { items: unknown[] }[] } }).data
+      .warehouseGroups;
+    expect(groups.map((group) => group.items.length)).toEqual([10, 10, 10, 10, 10]);
+    const orders = await t.call('GET', '/api/v1/orders?page=1&limit=50', { token: accessToken });
+    const ids = (orders.body as { data: { id: string }[] }).data.map((order) => order.id);
+    expect(new Set(ids).size).toBe(20);
+  });
+});
