@@ -36,6 +36,7 @@ import {
   CartErrorView,
   CartLoadingView,
 } from '@/features/cart/presentation/widgets/cart_states';
+import { useQuantityDialog } from '@/shared/widgets/quantity_dialog';
 import '@/features/cart/presentation/widgets/cart_screen.css';
 
 export const CART_TEXTS = {
@@ -79,6 +80,7 @@ export function CartScreen() {
   const state = useProviderState(cartProvider);
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
+  const showQuantityDialog = useQuantityDialog();
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const shown = useRef(true);
   const opening = useRef(false);
@@ -213,6 +215,7 @@ export function CartScreen() {
                 subtotal={group.subtotal}
                 onQuantityChanged={(lineId, quantity) => void changeQuantity(lineId, quantity)}
                 onRemove={(lineId) => void removeLine(lineId)}
+                showQuantityDialog={showQuantityDialog}
               />
             ))}
           </div>

@@ -3,6 +3,7 @@ import type { CartItemModel } from '@/features/cart/data/models/cart_model';
 import { cartItemData, priceText } from '@/features/cart/presentation/utils/cart_rules';
 import { CartItemCard } from '@/features/cart/presentation/widgets/cart_item_card';
 import { warehouseIcon, warningIcon } from '@/features/cart/presentation/widgets/cart_icons';
+import type { ShowQuantityDialog } from '@/shared/widgets/quantity_dialog';
 
 export interface CartGroupCardProps {
   warehouseName: string;
@@ -14,6 +15,7 @@ export interface CartGroupCardProps {
   subtotal: number;
   onQuantityChanged: (lineId: string, quantity: number) => void;
   onRemove: (lineId: string) => void;
+  showQuantityDialog: ShowQuantityDialog;
 }
 
 /** One warehouse's lines under its name, count and subtotal. */
@@ -25,6 +27,7 @@ export function CartGroupCard({
   subtotal,
   onQuantityChanged,
   onRemove,
+  showQuantityDialog,
 }: CartGroupCardProps) {
   return (
     <section className={`cart-group${short ? ' cart-group-short' : ''}`} aria-label={warehouseName}>
@@ -49,6 +52,7 @@ export function CartGroupCard({
           item={cartItemData(item)}
           onQuantityChanged={(quantity) => onQuantityChanged(item.id, quantity)}
           onRemove={() => onRemove(item.id)}
+          showQuantityDialog={showQuantityDialog}
         />
       ))}
     </section>

@@ -9,7 +9,7 @@ import {
 } from '@/features/cart/presentation/utils/cart_rules';
 import { deleteIcon, medicationIcon } from '@/features/cart/presentation/widgets/cart_icons';
 import { QUANTITY_SELECTOR_TEXTS } from '@/shared/widgets/quantity_selector';
-import { useQuantityDialog } from '@/shared/widgets/quantity_dialog';
+import type { ShowQuantityDialog } from '@/shared/widgets/quantity_dialog';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import { svgIcon } from '@/core/theme/icons';
@@ -27,13 +27,20 @@ export interface CartItemCardProps {
   item: CartItemData;
   onQuantityChanged: (quantity: number) => void;
   onRemove: () => void;
+  /** The page's one quantity dialog. */
+  showQuantityDialog: ShowQuantityDialog;
 }
 
 /**
  * One cart line. Swiping it from end to start (toward the right in Arabic) removes it at once;
  * the "حذف" button does the same without a swipe.
  */
-export function CartItemCard({ item, onQuantityChanged, onRemove }: CartItemCardProps) {
+export function CartItemCard({
+  item,
+  onQuantityChanged,
+  onRemove,
+  showQuantityDialog,
+}: CartItemCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const stepper = lineStepper(item);
 
@@ -84,7 +91,11 @@ export function CartItemCard({ item, onQuantityChanged, onRemove }: CartItemCard
             <p className="cart-line-total">
               {priceText(lineAmount(item.unitPrice, item.quantity))}
             </p>
-            <MiniQuantitySelector item={item} onChanged={onQuantityChanged} />
+            <MiniQuantitySelector
+              item={item}
+              onChanged={onQuantityChanged}
+              showQuantityDialog={showQuantityDialog}
+            />
           </div>
           <button
             type="button"
@@ -104,11 +115,12 @@ export function CartItemCard({ item, onQuantityChanged, onRemove }: CartItemCard
 function MiniQuantitySelector({
   item,
   onChanged,
+  showQuantityDialog,
 }: {
   item: CartItemData;
   onChanged: (quantity: number) => void;
+  showQuantityDialog: ShowQuantityDialog;
 }) {
-  const showQuantityDialog = useQuantityDialog();
   const stepper = lineStepper(item);
   const { decreaseTo, increaseTo } = stepper;
   return (
