@@ -301,6 +301,17 @@ describe('placing', () => {
     expect(navigator.calls).toEqual(['pop', 'pop']);
   });
 
+  it('keeps placing off while a failed clearing leaves the placed groups in the cart', async () => {
+    const fakes = commerceFakes();
+    fakes.cart.repository.clearCart.mockRejectedValueOnce(new ApiException('تعذر مسح السلة'));
+    await showCheckout(fakes);
+    await userEvent.click(placeButton());
+    await screen.findByText('تم تأكيد 2 طلبات بنجاح!');
+    await waitFor(() => expect(placeButton()).toBeDisabled());
+    await userEvent.click(placeButton());
+    expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1);
+  });
+
   it('closes its screens even while the chat launcher is not registered', async () => {
     const fakes = commerceFakes();
     fakes.orders.createOrder.mockResolvedValueOnce(ApiResponse.success(createdOrders(['w1'])));
