@@ -1,15 +1,13 @@
 import {
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonToolbar,
   useIonModal,
   useIonToast,
 } from '@ionic/react';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { haptics } from '@/core/platform/haptics';
@@ -20,13 +18,7 @@ import { currentTime } from '@/core/utils/clock';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
-import {
-  isShortGroup,
-  minimumFigure,
-  shortfallFigure,
-  warehouseDisplayName,
-  wholeAmountText,
-} from '@/features/cart/presentation/utils/cart_rules';
+import { isShortGroup } from '@/features/cart/presentation/utils/cart_rules';
 import {
   checkoutPhoneError,
   deliveryAddressText,
@@ -51,13 +43,18 @@ import {
 import {
   cartIcon,
   cashIcon,
-  checkIcon,
   errorIcon,
   locationIcon,
   notesIcon,
   receiptIcon,
   warningIcon,
 } from '@/features/cart/presentation/widgets/cart_icons';
+import {
+  CheckoutBottomBar,
+  MinimumOrderBox,
+  PaymentMethodTile,
+  Section,
+} from '@/features/cart/presentation/widgets/checkout_sections';
 import { CheckoutSummary } from '@/features/cart/presentation/widgets/checkout_summary';
 import { DeliveryRoundBanners } from '@/features/cart/presentation/widgets/delivery_round_banners';
 import {
@@ -83,22 +80,6 @@ export const CHECKOUT_TEXTS = {
   belowMinimum: 'بعض المستودعات لا تستوفي الحد الأدنى للطلب',
   failedPrefix: 'حدث خطأ: ',
 } as const;
-
-function Section({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <section className="checkout-section" aria-labelledby={id}>
-      <header className="checkout-section-head">
-        <span className="checkout-section-icon">
-          <IonIcon icon={icon} aria-hidden="true" />
-        </span>
-        <h2 id={id}>{title}</h2>
-      </header>
-      <hr className="checkout-rule" />
-      <div className="checkout-section-body">{children}</div>
-    </section>
-  );
-}
 
 /** The result dialog's content, as the modal hook renders it. */
 function ResultModal({
@@ -340,23 +321,7 @@ export function CheckoutScreen() {
             )}
           </Section>
           <Section title="طريقة الدفع" icon={cashIcon}>
-            <button
-              type="button"
-              className="checkout-payment checkout-payment-selected"
-              aria-pressed="true"
-              onClick={() => void haptics().impact('light')}
-            >
-              <span className="checkout-payment-icon">
-                <IonIcon icon={cashIcon} aria-hidden="true" />
-              </span>
-              <span className="checkout-payment-texts">
-                <span className="checkout-payment-title">الدفع عند الاستلام</span>
-                <span className="checkout-payment-subtitle">ادفع نقداً عند استلام طلبك</span>
-              </span>
-              <span className="checkout-payment-mark">
-                <IonIcon icon={checkIcon} aria-hidden="true" />
-              </span>
-            </button>
+            <PaymentMethodTile />
           </Section>
           <Section title="ملاحظات" icon={notesIcon}>
             <textarea
@@ -378,45 +343,19 @@ export function CheckoutScreen() {
           )}
           {rounds.size > 0 && <DeliveryRoundBanners cart={currentCart} info={rounds} />}
           {shortGroups.map((group) => (
-            <div key={group.warehouse.id} className="checkout-minimum" role="note">
-              <IonIcon icon={warningIcon} aria-hidden="true" />
-              <div>
-                <p className="checkout-minimum-name">{warehouseDisplayName(group.warehouse)}</p>
-                <p>
-                  يجب أن يكون الطلب بحد أدنى {minimumFigure(group.warehouse.minOrderAmount)} ج.م
-                  (ينقصك {shortfallFigure(group.minOrderShortfall)} ج.م)
-                </p>
-              </div>
-            </div>
+            <MinimumOrderBox key={group.warehouse.id} group={group} />
           ))}
           <Section title="ملخص الطلب" icon={receiptIcon}>
             <CheckoutSummary cart={currentCart} couponDiscount={couponDiscount} payable={payable} />
           </Section>
         </div>
       </IonContent>
-      <IonFooter className="checkout-footer">
-        <button
-          type="button"
-          className="checkout-place"
-          disabled={disabled}
-          aria-busy={isPlacing}
-          onClick={() => void handlePlaceOrder()}
-        >
-          {isPlacing ? (
-            <IonSpinner
-              name="crescent"
-              className="checkout-place-spinner"
-              aria-label="جاري إنشاء الطلب"
-            />
-          ) : (
-            <>
-              <IonIcon icon={checkIcon} aria-hidden="true" />
-              <span>{CHECKOUT_TEXTS.place}</span>
-              <span className="checkout-place-chip">{wholeAmountText(payable)}</span>
-            </>
-          )}
-        </button>
-      </IonFooter>
+      <CheckoutBottomBar
+        isPlacing={isPlacing}
+        disabled={disabled}
+        payable={payable}
+        onPlace={() => void handlePlaceOrder()}
+      />
     </IonPage>
   );
 }
