@@ -1,3 +1,4 @@
+import { registerCartScreens } from '@/features/cart/presentation/cart_screens';
 import { registerProductsScreens } from '@/features/products/presentation/products_screens';
 import { registerSuppliersScreens } from '@/features/suppliers/presentation/suppliers_screens';
 
@@ -10,6 +11,7 @@ let registered = false;
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
+  registerCartScreens();
   registerProductsScreens();
   registerSuppliersScreens();
 }
