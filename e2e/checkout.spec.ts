@@ -46,7 +46,9 @@ test('checkout: prefilled address, rounds, coupons, one request for a double cli
   // `control` is asked for its reset of the stand-in's data before the test.
   void control;
   await openCheckout(page);
-  await expect(page.getByText('مدينة نصر', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('مدينة نصر', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   await expect(page.getByText('12 شارع عباس العقاد، مدينة نصر')).toBeVisible();
   await expect(page.getByText('+201012345678')).toBeVisible();
   await expect(page.getByText('اطلب قبل 14:00 للتوصيل اليوم')).toBeVisible();
