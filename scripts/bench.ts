@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { benchCart } from './bench_cart';
 import { benchDetails, detailsBenchLines } from './bench_details';
 import { benchReaders } from './bench_readers';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
@@ -268,6 +269,14 @@ async function main(): Promise<void> {
   // Screens, each against its own build and stand-in server.
   console.log('');
   for (const line of detailsBenchLines(await benchDetails())) console.log(line);
+  const cart = await benchCart();
+  const runs = (times: readonly number[]) => times.map((t) => t.toFixed(0)).join(', ');
+  console.log(
+    `cart of 50 lines over 5 warehouses (${cart.cpuThrottle}x CPU throttling, ${cart.runs} runs): ` +
+      `push to all lines shown median ${cart.pushToAllLinesMs.toFixed(0)} ms ` +
+      `(runs: ${runs(cart.pushRunsMs)}); plus tap to the re-read quantity median ` +
+      `${cart.plusToReReadMs.toFixed(0)} ms (runs: ${runs(cart.plusRunsMs)})`,
+  );
 }
 
 main().catch((error: unknown) => {
