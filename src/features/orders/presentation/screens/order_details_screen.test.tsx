@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse } from '@/core/api/api_response';
 import { clearScreens, registerScreen } from '@/core/navigation/screen_registry';
@@ -272,7 +272,8 @@ describe('confirming, cancelling and reordering, one at a time', () => {
     expect(buttons.map((b) => b.text)).toEqual(['إلغاء', 'إلغاء']);
     await pressInDialog('cancel');
     expect(fake.counts()['cancelOrder']).toBe(0);
-    expect(isDisabled(button('إلغاء الطلب'))).toBe(false);
+    // Freed once the dialog has gone.
+    await waitFor(() => expect(isDisabled(button('إلغاء الطلب'))).toBe(false));
   });
 
   it("shows a refused cancellation's text in red and keeps the order", async () => {

@@ -202,26 +202,34 @@ function OrderDetailsBody({ order }: { order: OrderModel }) {
     cssClass: string;
     onConfirm: () => void;
   }) => {
-    let confirmed = false;
+    // The dialog ends once: by its confirming button, or else by its other button or a tap
+    // outside, which free the actions again.
+    let ended = false;
+    const end = (confirm: boolean) => {
+      if (ended) return;
+      ended = true;
+      if (confirm) options.onConfirm();
+      else release();
+    };
     void presentAlert({
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
       buttons: [
-        { text: 'إلغاء', role: 'cancel', cssClass: 'details-alert-dismiss' },
+        {
+          text: 'إلغاء',
+          role: 'cancel',
+          cssClass: 'details-alert-dismiss',
+          handler: () => end(false),
+        },
         {
           text: options.confirmText,
           role: 'confirm',
           cssClass: options.confirmClass,
-          handler: () => {
-            confirmed = true;
-            options.onConfirm();
-          },
+          handler: () => end(true),
         },
       ],
-      onDidDismiss: () => {
-        if (!confirmed) release();
-      },
+      onDidDismiss: () => end(false),
     });
   };
 
