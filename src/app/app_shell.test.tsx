@@ -4,7 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
 import { SocketService } from '@/core/services/socket_service';
 
-const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
+// Each tab's page title; the orders tab's own screen is titled "طلباتي".
+const labels = ['الرئيسية', 'المخازن', 'منتجات', 'طلباتي', 'الحساب'];
+
+const titleOf = (panel: HTMLElement) => panel.querySelector('ion-title, h1')?.textContent;
 
 function panels() {
   return screen.getAllByRole('tabpanel', { hidden: true });
@@ -13,13 +16,13 @@ function panels() {
 function shownLabels() {
   return panels()
     .filter((panel) => panel.getAttribute('aria-hidden') === 'false')
-    .map((panel) => panel.textContent);
+    .map(titleOf);
 }
 
 describe('AppShell', () => {
   it('builds all five tabs at once, each a page under its label, and shows the first', () => {
     render(<AppShell />);
-    expect(panels().map((panel) => panel.textContent)).toEqual(labels);
+    expect(panels().map(titleOf)).toEqual(labels);
     expect(shownLabels()).toEqual(['الرئيسية']);
     const hidden = panels().slice(1);
     expect(hidden.every((panel) => panel.hasAttribute('inert'))).toBe(true);
@@ -32,14 +35,14 @@ describe('AppShell', () => {
     const bar = screen.getByRole('tablist');
 
     await userEvent.click(within(bar).getByRole('tab', { name: 'الطلبات' }));
-    expect(shownLabels()).toEqual(['الطلبات']);
+    expect(shownLabels()).toEqual(['طلباتي']);
     expect(within(bar).getByRole('tab', { name: 'الطلبات' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
 
     await userEvent.click(within(bar).getByRole('tab', { name: 'الطلبات' }));
-    expect(shownLabels()).toEqual(['الطلبات']);
+    expect(shownLabels()).toEqual(['طلباتي']);
 
     await userEvent.click(within(bar).getByRole('tab', { name: 'الرئيسية' }));
     expect(shownLabels()).toEqual(['الرئيسية']);

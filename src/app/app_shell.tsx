@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType, type CSSProperties } from 'rea
 import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
+import { OrdersScreen } from '@/features/orders/presentation/screens/orders_screen';
 
 /** A tab whose screen has not landed yet: an empty page under its label. */
 function TabPlaceholder({ label }: { label: string }) {
@@ -28,8 +29,8 @@ function placeholderTab(label: string): ComponentType {
  * The tab screens in bar order: home, suppliers, all products, orders, account. Each feature
  * puts its screen in its slot when it lands.
  */
-const tabScreens: readonly ComponentType[] = bottomNavItems.map((item) =>
-  placeholderTab(item.label),
+const tabScreens: readonly ComponentType[] = bottomNavItems.map((item, index) =>
+  index === 3 ? OrdersScreen : placeholderTab(item.label),
 );
 
 const styles = {
