@@ -9,7 +9,6 @@ import {
   IonSkeletonText,
   IonSpinner,
   IonToolbar,
-  useIonToast,
   type RefresherEventDetail,
   type ScrollDetail,
 } from '@ionic/react';
@@ -19,6 +18,7 @@ import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { clipboard } from '@/core/platform/clipboard';
 import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import type { DiscountModel } from '@/features/products/data/models/discount_model';
@@ -42,7 +42,6 @@ export function DiscountsScreen() {
   const notifier = useNotifier(discountsProvider);
   const state = useProviderState(discountsProvider);
   const openScreen = useOpenScreen();
-  const [presentToast] = useIonToast();
   const [refreshing, setRefreshing] = useState(false);
 
   // Every opening starts over from the first page.
@@ -73,11 +72,10 @@ export function DiscountsScreen() {
 
   const copyCode = async (code: string) => {
     const copied = await clipboard().writeText(code);
-    void presentToast({
+    void showMessageBar({
       message: copied ? 'تم نسخ الكود' : 'تعذر نسخ الكود',
       icon: copied ? checkCircleIcon : errorIcon,
       duration: 2000,
-      position: 'bottom',
       cssClass: `discounts-toast ${copied ? 'discounts-toast-success' : 'discounts-toast-failure'}`,
     });
   };

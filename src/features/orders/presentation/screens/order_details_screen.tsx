@@ -43,7 +43,7 @@ import {
   WarehouseCard,
 } from '@/features/orders/presentation/widgets/order_details_cards';
 import { errorIcon } from '@/features/orders/presentation/widgets/orders_icons';
-import { useOrdersToast } from '@/features/orders/presentation/widgets/orders_toast';
+import { showOrdersToast as showToast } from '@/features/orders/presentation/widgets/orders_toast';
 import '@/features/orders/presentation/widgets/orders.css';
 
 export interface OrderDetailsScreenProps {
@@ -148,7 +148,6 @@ function OrderDetailsBody({ order }: { order: OrderModel }) {
   const orders = useNotifier(ordersProvider);
   const openScreen = useOpenScreen();
   const [presentAlert] = useIonAlert();
-  const showToast = useOrdersToast();
   const shown = useRef(true);
   // Refs answer at once, before a re-render: a second tap in the same frame is refused.
   const busy = useRef(false);

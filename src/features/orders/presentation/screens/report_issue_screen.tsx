@@ -25,7 +25,7 @@ import {
   reportItemName,
 } from '@/features/orders/presentation/utils/complaint_rules';
 import { checkIcon, expandMoreIcon } from '@/features/orders/presentation/widgets/orders_icons';
-import { useOrdersToast } from '@/features/orders/presentation/widgets/orders_toast';
+import { showOrdersToast as showToast } from '@/features/orders/presentation/widgets/orders_toast';
 import '@/features/orders/presentation/widgets/orders.css';
 
 export interface ReportIssueScreenProps {
@@ -37,7 +37,6 @@ export interface ReportIssueScreenProps {
 export function ReportIssueScreen({ orderId, items }: ReportIssueScreenProps) {
   const container = useContainer();
   const [presentSheet] = useIonActionSheet();
-  const showToast = useOrdersToast();
   const detailsId = useId();
   const [selectedType, setSelectedType] = useState<string | undefined>();
   const [details, setDetails] = useState('');
