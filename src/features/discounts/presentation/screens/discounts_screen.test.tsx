@@ -9,6 +9,7 @@ import { DiscountModel } from '@/features/products/data/models/discount_model';
 import { discountsRepositoryProvider } from '@/features/discounts/data/repositories/discounts_repository';
 import type { DiscountsRepositoryContract } from '@/features/discounts/presentation/providers/discounts_provider';
 import { DiscountsScreen } from '@/features/discounts/presentation/screens/discounts_screen';
+import { expectNoSeriousViolations } from '@/test/axe';
 import { controlledRepository } from '@/test/controlled_repository';
 import { settle } from '@/test/deferred';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
@@ -175,5 +176,31 @@ describe('DiscountsScreen', () => {
     await flush();
     expect(screen.getByText('لا توجد عروض حالياً')).toBeInTheDocument();
     expect(screen.getByText('تابعنا للحصول على أحدث العروض والخصومات')).toBeInTheDocument();
+  });
+
+  it.each<[string, () => Promise<{ container: HTMLElement }>]>([
+    ['loading', () => openDiscounts()],
+    ['the list', () => loaded(true)],
+    [
+      'a failure',
+      async () => {
+        const opened = await openDiscounts();
+        opened.fake.only('getDiscounts').reject(new ApiException('لا يوجد اتصال بالإنترنت'));
+        await flush();
+        return opened;
+      },
+    ],
+    [
+      'no promotion',
+      async () => {
+        const opened = await openDiscounts();
+        opened.fake.only('getDiscounts').resolve(ApiResponse.success([]));
+        await flush();
+        return opened;
+      },
+    ],
+  ])('has no serious accessibility violation axe finds: %s', async (_, show) => {
+    const { container } = await show();
+    await expectNoSeriousViolations(container);
   });
 });

@@ -137,8 +137,8 @@ export function DiscountsScreen() {
           </li>
         ))}
         {hasMore && (
-          <li className="discounts-more" aria-label="جاري تحميل المزيد">
-            <IonSpinner />
+          <li className="discounts-more">
+            <IonSpinner aria-label="جاري تحميل المزيد" />
           </li>
         )}
       </ul>

@@ -11,6 +11,7 @@ import type { OrderRepositoryContract } from '@/features/orders/presentation/pro
 import { OrderDetailsScreen } from '@/features/orders/presentation/screens/order_details_screen';
 import { ReportIssueScreen } from '@/features/orders/presentation/screens/report_issue_screen';
 import { orderJson } from '@/test/commerce_json';
+import { expectNoSeriousViolations } from '@/test/axe';
 import { controlledRepository } from '@/test/controlled_repository';
 import { settle } from '@/test/deferred';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
@@ -121,7 +122,8 @@ describe('the pages of a read', () => {
     const { fake, container } = setup();
     await renderWithProviders(<OrderDetailsScreen orderId="o1" />, { stateContainer: container });
     expect(screen.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeInTheDocument();
-    expect(screen.getByRole('status', { name: 'جاري التحميل' })).toBeInTheDocument();
+    expect(screen.getByLabelText('جاري التحميل')).toBeInTheDocument();
+    await expectNoSeriousViolations(document.body);
     fake.only('getOrderById').resolve(ok(order()));
     await flush();
     expect(screen.getByRole('heading', { name: 'طلب #ORD-2025-0001' })).toBeInTheDocument();

@@ -124,8 +124,8 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     );
   } else if (lookup.status === 'loading') {
     body = (
-      <div className="orders-message" role="status" aria-label="جاري التحميل">
-        <IonSpinner />
+      <div className="orders-message" role="status">
+        <IonSpinner aria-label="جاري التحميل" />
       </div>
     );
   } else {

@@ -14,6 +14,7 @@ import {
 } from '@/features/orders/presentation/providers/order_provider';
 import { OrderDetailsScreen } from '@/features/orders/presentation/screens/order_details_screen';
 import { OrdersScreen } from '@/features/orders/presentation/screens/orders_screen';
+import { expectNoSeriousViolations } from '@/test/axe';
 import { controlledRepository } from '@/test/controlled_repository';
 import { settle } from '@/test/deferred';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
@@ -191,5 +192,18 @@ describe('OrdersScreen after a failure', () => {
     fake.calls('getOrders')[1]?.resolve(ApiResponse.success(PAGE));
     await flush();
     expect(cards()).toHaveLength(6);
+  });
+});
+
+describe('OrdersScreen accessibility', () => {
+  it.each<[string, OrderModel[] | undefined]>([
+    ['loading', undefined],
+    ['the list', PAGE],
+    ['no orders', []],
+  ])('has no serious violation axe finds: %s', async (_, page) => {
+    const { fake, container } = await openOrders();
+    if (page !== undefined) fake.only('getOrders').resolve(ApiResponse.success(page));
+    await flush();
+    await expectNoSeriousViolations(container);
   });
 });

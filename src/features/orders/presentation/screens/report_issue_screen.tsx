@@ -177,7 +177,11 @@ export function ReportIssueScreen({ orderId, items }: ReportIssueScreenProps) {
             aria-label="إرسال البلاغ"
             onClick={() => void submit()}
           >
-            {isSubmitting ? <IonSpinner className="report-submit-spinner" /> : 'إرسال البلاغ'}
+            {isSubmitting ? (
+              <IonSpinner className="report-submit-spinner" aria-hidden="true" />
+            ) : (
+              'إرسال البلاغ'
+            )}
           </IonButton>
         </div>
       </IonContent>
