@@ -180,6 +180,19 @@ describe('OrdersScreen', () => {
   });
 });
 
+describe('OrdersScreen pushed as a page', () => {
+  it('has a back button that pops it, and loads once more when it opens', async () => {
+    const navigator = new FakeNavigator({ component: () => null });
+    await navigator.push(OrdersScreen);
+    const { fake } = await openOrders(navigator);
+    const back = await screen.findByRole('button', { name: 'رجوع' });
+    expect(fake.counts()['getOrders']).toBe(1);
+    fireEvent.click(back);
+    await flush();
+    expect(navigator.calls.at(-1)).toBe('pop');
+  });
+});
+
 describe('OrdersScreen after a failure', () => {
   it('shows the error text and reloads from "إعادة المحاولة"', async () => {
     const { fake } = await openOrders();
