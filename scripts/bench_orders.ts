@@ -17,6 +17,8 @@ export interface OrdersBench {
   tabShownMs: number;
   /** Median ms from a chip tap to its list redrawn, per chip label. */
   chipSwitchMs: Record<string, number>;
+  /** Median ms of that spent in the tap's own script (the render), per chip label. */
+  chipScriptMs: Record<string, number>;
   /** The longest task seen over all runs, in ms; 0 when none went over 50 ms. */
   longestTaskMs: number;
   /** Tasks over 50 ms over all runs. */
@@ -101,6 +103,7 @@ async function control(path: string, body: unknown): Promise<void> {
 interface RunFigures {
   tabShownMs: number;
   chipMs: Record<string, number>;
+  chipScriptMs: Record<string, number>;
   longTasks: number[];
 }
 
@@ -158,9 +161,10 @@ async function oneRun(browser: Browser): Promise<RunFigures> {
     const tabShownMs = (await page.evaluate(() => performance.now())) - started;
 
     const chipMs: Record<string, number> = {};
+    const chipScriptMs: Record<string, number> = {};
     for (const label of CHIPS) {
       // Tapped and timed inside the page: from the tap to the next frame after the redraw.
-      chipMs[label] = await page.evaluate(async (name) => {
+      const [total, scripted] = await page.evaluate(async (name) => {
         const group = document.querySelector(
           '[role="tabpanel"]:not([aria-hidden="true"]) [aria-label="تصفية الطلبات"]',
         );
@@ -170,18 +174,23 @@ async function oneRun(browser: Browser): Promise<RunFigures> {
         if (chip === undefined) throw new Error(`no chip ${name}`);
         const start = performance.now();
         chip.click();
+        // React renders a tap's update in a microtask: the render ends before this one.
+        await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
+        const scripted = performance.now() - start;
         // No named functions in here: the page gets this code as the bundler wrote it.
         while (chip.getAttribute('aria-pressed') !== 'true') {
           await new Promise((resolve) => requestAnimationFrame(resolve));
         }
         await new Promise((resolve) => requestAnimationFrame(resolve));
-        return performance.now() - start;
+        return [performance.now() - start, scripted] as const;
       }, label);
+      chipMs[label] = total;
+      chipScriptMs[label] = scripted;
     }
     const longTasks = await page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
-    return { tabShownMs, chipMs, longTasks };
+    return { tabShownMs, chipMs, chipScriptMs, longTasks };
   } finally {
     await context.close();
   }
@@ -226,6 +235,12 @@ export async function benchOrders(): Promise<OrdersBench> {
       tabShownMs: Math.round(median(runs.map((run) => run.tabShownMs))),
       chipSwitchMs: Object.fromEntries(
         CHIPS.map((label) => [label, Math.round(median(runs.map((run) => run.chipMs[label]!)))]),
+      ),
+      chipScriptMs: Object.fromEntries(
+        CHIPS.map((label) => [
+          label,
+          Math.round(median(runs.map((run) => run.chipScriptMs[label]!))),
+        ]),
       ),
       longestTaskMs: Math.round(Math.max(0, ...longTasks)),
       tasksOver50Ms: longTasks.length,
