@@ -160,6 +160,21 @@ describe('DiscountsScreen', () => {
     ]);
   });
 
+  it.each<[string, number, number[][]]>([
+    ['within 200 px of the end asks for the next page', 1000, [[1], [2]]],
+    ['farther from the end asks for nothing', 5000, [[1]]],
+  ])('a scroll %s', async (_, scrollHeight, pages) => {
+    const { fake, container } = await loaded(true);
+    const content = container.querySelector('ion-content') as HTMLIonContentElement;
+    content.getScrollElement = async () =>
+      ({ scrollHeight, clientHeight: 800 }) as unknown as HTMLElement;
+    await act(async () => {
+      content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    });
+    await flush();
+    expect(fake.calls('getDiscounts').map((call) => call.args)).toEqual(pages);
+  });
+
   it('shows a failed first page with a retry from page 1', async () => {
     const { fake } = await openDiscounts();
     fake.only('getDiscounts').reject(new ApiException('لا يوجد اتصال بالإنترنت'));
