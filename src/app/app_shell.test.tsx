@@ -17,6 +17,10 @@ vi.mock('@/features/products/presentation/screens/all_products_screen', async ()
   const { createElement } = await import('react');
   return { AllProductsScreen: () => createElement('div', null, 'منتجات') };
 });
+vi.mock('@/features/orders/presentation/screens/orders_screen', async () => {
+  const { createElement } = await import('react');
+  return { OrdersScreen: () => createElement('div', null, 'الطلبات') };
+});
 
 const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
 

@@ -5,6 +5,7 @@ import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+import { OrdersScreen } from '@/features/orders/presentation/screens/orders_screen';
 import { AllProductsScreen } from '@/features/products/presentation/screens/all_products_screen';
 import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppliers_screen';
 
@@ -35,7 +36,7 @@ const tabScreens: readonly ComponentType[] = [
   HomeScreen,
   SuppliersScreen,
   AllProductsScreen,
-  placeholderTab('الطلبات'),
+  OrdersScreen,
   placeholderTab('الحساب'),
 ];
 

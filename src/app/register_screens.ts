@@ -1,4 +1,5 @@
 import { registerCartScreens } from '@/features/cart/presentation/cart_screens';
+import { registerOrdersScreens } from '@/features/orders/presentation/orders_screens';
 import { registerProductsScreens } from '@/features/products/presentation/products_screens';
 import { registerSuppliersScreens } from '@/features/suppliers/presentation/suppliers_screens';
 
@@ -12,6 +13,7 @@ export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
   registerCartScreens();
+  registerOrdersScreens();
   registerProductsScreens();
   registerSuppliersScreens();
 }

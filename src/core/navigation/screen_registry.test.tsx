@@ -128,7 +128,7 @@ describe('the screen registry', () => {
     // @ts-expect-error a chat needs its title
     void openScreen(ctx, 'chat', { conversationId: 'c-1' });
     // @ts-expect-error no such screen
-    void openScreen(ctx, 'productDetails', { productId: 'p-1' });
+    void openScreen(ctx, 'stockAlerts', { productId: 'p-1' });
     expect(nav.calls).toEqual([]);
   });
 });

@@ -12,6 +12,9 @@ type NoParams = Readonly<Record<string, never>>;
 export interface ScreenParams {
   cart: NoParams;
   orders: NoParams;
+  allProducts: NoParams;
+  productDetails: { readonly productId: string };
+  warehouseDetails: { readonly warehouseId: string };
   orderDetails: { readonly orderId: string };
   conversations: NoParams;
   notifications: NoParams;
