@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { benchCart } from './bench_cart';
 import { benchDetails, detailsBenchLines } from './bench_details';
+import { benchOrders } from './bench_orders';
 import { benchReaders } from './bench_readers';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
@@ -276,6 +277,15 @@ async function main(): Promise<void> {
       `push to all lines shown median ${cart.pushToAllLinesMs.toFixed(0)} ms ` +
       `(runs: ${runs(cart.pushRunsMs)}); plus tap to the re-read quantity median ` +
       `${cart.plusToReReadMs.toFixed(0)} ms (runs: ${runs(cart.plusRunsMs)})`,
+  );
+  const orders = await benchOrders();
+  const chips = Object.entries(orders.chipSwitchMs)
+    .map(([chip, ms]) => `${chip} ${ms.toFixed(0)} ms`)
+    .join(', ');
+  console.log(
+    `orders tab with 20 orders (${orders.runs} runs): shown in a median ` +
+      `${orders.tabShownMs.toFixed(0)} ms; chips switched: ${chips}; longest task ` +
+      `${orders.longestTaskMs.toFixed(0)} ms, ${orders.tasksOver50Ms} tasks over 50 ms (target: none)`,
   );
 }
 
