@@ -1,6 +1,5 @@
 import { navigatorKey } from '@/core/navigation/navigator';
 import { AllProductsScreen } from '@/features/products/presentation/screens/all_products_screen';
-import { ProductDetailsScreen } from '@/features/products/presentation/screens/product_details_screen';
 import { openSearchScreen } from '@/features/products/presentation/screens/search_screen';
 import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppliers_screen';
 import { WarehouseDetailsScreen } from '@/features/suppliers/presentation/screens/warehouse_details_screen';
@@ -8,10 +7,7 @@ import { WarehouseDetailsScreen } from '@/features/suppliers/presentation/screen
 // The catalogue pages the home tab and the brand pages open, each as an ordinary page push
 // (search with its fade). Without a navigator a tap opens nothing.
 
-/** The product's details, where its supplier and quantity are chosen. */
-export async function openProductDetails(productId: string): Promise<void> {
-  await navigatorKey.current?.push(ProductDetailsScreen, { productId });
-}
+export { openProductDetails } from '@/features/products/presentation/screens/product_details_link';
 
 export function openSearch(): Promise<void> {
   return openSearchScreen();

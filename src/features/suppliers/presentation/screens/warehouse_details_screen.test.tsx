@@ -20,7 +20,7 @@ import type {
 } from '@/features/suppliers/data/repositories/warehouse_repository';
 import { warehouseRepositoryProvider } from '@/features/suppliers/presentation/providers/warehouse_providers';
 import { WarehouseDetailsScreen } from '@/features/suppliers/presentation/screens/warehouse_details_screen';
-import { openProductDetails } from '@/features/suppliers/presentation/utils/open_product_details';
+import { openProductDetails } from '@/features/products/presentation/screens/product_details_link';
 import { cartGroupJson, cartJson, cartLineJson } from '@/test/commerce_json';
 import { warehouseJson } from '@/test/catalogue_json';
 import { controlledRepository } from '@/test/controlled_repository';
@@ -33,7 +33,7 @@ import {
 } from '@/test/fake_auth_notifier';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
 
-vi.mock('@/features/suppliers/presentation/utils/open_product_details', () => ({
+vi.mock('@/features/products/presentation/screens/product_details_link', () => ({
   openProductDetails: vi.fn(async () => undefined),
 }));
 

@@ -22,7 +22,7 @@ import {
 } from '@/features/suppliers/presentation/providers/warehouse_providers';
 import { WarehouseSearchNotifier } from '@/features/suppliers/presentation/providers/warehouse_search_notifier';
 import { WarehouseTodayNotifier } from '@/features/suppliers/presentation/providers/warehouse_today_notifier';
-import { openProductDetails } from '@/features/suppliers/presentation/utils/open_product_details';
+import { openProductDetails } from '@/features/products/presentation/screens/product_details_link';
 import { areaCoverage } from '@/features/suppliers/presentation/utils/supplier_figures';
 import {
   arrowUpIcon,
