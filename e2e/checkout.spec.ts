@@ -70,9 +70,12 @@ test('checkout: prefilled address, rounds, coupons, one request for a double cli
   await expectAccessible(page, 'order result dialog');
 
   await dialog.getByRole('button', { name: 'عرض الطلبات' }).click();
-  // The checkout and the cart are gone; the orders list opens once its screen is registered.
+  // The checkout and the cart are gone; the orders list shows the two new orders in one frame,
+  // newest first.
   await expect(page.getByRole('heading', { name: 'سلة المشتريات' })).toBeHidden();
-  await expect(shellBar(page)).toBeVisible();
+  const newest = page.locator('.orders-group').filter({ visible: true }).first();
+  await expect(newest).toContainText('طلب متعدد المخازن (2 مخازن)');
+  await expectAccessible(page, 'the orders list after placing');
 });
 
 test('a failed placing keeps cart and coupon; the next press creates each order once', async ({
