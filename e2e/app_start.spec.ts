@@ -1,4 +1,5 @@
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { MOCK_URL } from './ports';
 
@@ -27,6 +28,7 @@ test('the app opens right to left, in Arabic, in its own font', async ({
   const tagline = page.getByText('منصة الأدوية للصيدليات');
   await expect(tagline).toBeVisible();
   await expect(page.getByText('Darvel', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the splash screen');
 
   const direction = await tagline.evaluate((element) => getComputedStyle(element).direction);
   expect(direction).toBe('rtl');
@@ -47,4 +49,5 @@ test('the app opens right to left, in Arabic, in its own font', async ({
 
   // The session is restored in the end.
   await expect(page.getByRole('tablist')).toBeVisible();
+  await expectAccessible(page, 'the shell');
 });

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { SEED_WAREHOUSE_PASSWORD, SEED_WAREHOUSE_PHONE } from '../mock-server/src/data/seed';
+import { expectAccessible } from './a11y';
 import { expect, test as base } from './fixtures';
 import {
   expectShell,
@@ -78,6 +79,7 @@ test('signing in opens one WebSocket connection with the access token just store
   // A chat message reaches the shell's listener, which takes it without a fault.
   expect(await realtime.emitChatMessage()).toBe(1);
   await expectShell(page);
+  await expectAccessible(page, 'the shell after a chat message');
 });
 
 test('after the session is refreshed, the next reconnection sends the new token', async ({
@@ -116,6 +118,7 @@ test('signing out from the blocked screen closes the connection', async ({ page,
   await openPastOnboarding(page);
   await signIn(page, national(SEED_WAREHOUSE_PHONE), SEED_WAREHOUSE_PASSWORD);
   await expect(page.getByText('هذا التطبيق للصيدليات فقط')).toBeVisible();
+  await expectAccessible(page, 'the blocked screen');
   const [access] = await storedTokens(page);
   await expect
     .poll(() => realtime.tokens())
@@ -123,6 +126,7 @@ test('signing out from the blocked screen closes the connection', async ({ page,
 
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  await expectAccessible(page, 'the login screen after signing out');
   await expect
     .poll(() => realtime.tokens())
     .toEqual([{ token: access, accepted: true, connected: false }]);

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { NASR_CITY_ID } from '../mock-server/src/data/seed';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { national, openPastOnboarding, signIn } from './helpers';
 import { MOCK_URL } from './ports';
@@ -50,6 +51,7 @@ async function openRegistration(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'سجّل الآن' }).click();
   await expect(page.getByText('إنشاء حساب جديد')).toBeVisible();
   await expect(page.getByText('خطوة 1 من 2')).toBeVisible();
+  await expectAccessible(page, 'the registration, personal step');
 }
 
 // The login screen stays underneath, with fields of the same names. A phone-sized browser gets
@@ -69,6 +71,7 @@ async function fillPersonalStep(page: Page): Promise<void> {
   await field(page, 'تأكيد كلمة المرور').fill(NEW_PHARMACY.password);
   await page.getByRole('button', { name: 'التالي' }).click();
   await expect(page.getByText('خطوة 2 من 2')).toBeVisible();
+  await expectAccessible(page, 'the registration, pharmacy step');
 }
 
 /** Opens the selector row `row`, searches for `search` and chooses `choice` in its sheet. */
@@ -76,6 +79,10 @@ async function chooseInSheet(page: Page, row: string, search: string, choice: st
   await page.getByRole('button', { name: row }).click();
   // Each level has its own sheet; only the open one is shown.
   const sheet = page.locator('ion-modal.searchable-sheet.show-modal');
+  await expect(sheet.getByRole('dialog', { name: row })).toBeVisible();
+  // Ionic's own label of the handle is English.
+  await expect(sheet.getByRole('button', { name: 'اسحب لأسفل للإغلاق' })).toBeAttached();
+  await expectAccessible(page, `the sheet "${row}"`);
   await sheet.getByPlaceholder('ابحث...').fill(search);
   await sheet.getByRole('button', { name: choice, exact: true }).click();
   await expect(sheet).toHaveCount(0);
@@ -84,12 +91,17 @@ async function chooseInSheet(page: Page, row: string, search: string, choice: st
 
 async function chooseLicenceImage(page: Page): Promise<void> {
   await page.getByRole('button', { name: /اضغط لرفع صورة الترخيص/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'اختر مصدر الصورة' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'اسحب لأسفل للإغلاق' })).toBeAttached();
+  await expectAccessible(page, 'the licence source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'المعرض', exact: true }).click();
   await (
     await chooser
   ).setFiles({ name: 'license.png', mimeType: 'image/png', buffer: makePng(64, 40) });
   await expect(page.getByRole('img', { name: 'صورة الترخيص' })).toBeVisible();
+  await expectAccessible(page, 'the licence photo with its buttons');
 }
 
 async function lastCode(page: Page, phone: string): Promise<string> {
@@ -99,6 +111,40 @@ async function lastCode(page: Page, phone: string): Promise<string> {
   expect(response.ok()).toBe(true);
   const { data } = (await response.json()) as { data: { code: string } };
   return data.code;
+}
+
+/**
+ * The pieces of `line`'s text (each found after the one before it) in the order they are drawn,
+ * from left to right.
+ */
+async function drawnLeftToRight(line: Locator, pieces: string[]): Promise<string[]> {
+  return line.evaluate((element, parts) => {
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+      texts.push(current as Text);
+    }
+    // The left edge of the glyphs of the line's text from `start` to `end`.
+    const leftEdge = (start: number, end: number): number => {
+      const range = document.createRange();
+      let offset = 0;
+      for (const text of texts) {
+        const length = text.data.length;
+        if (start >= offset && start < offset + length) range.setStart(text, start - offset);
+        if (end > offset && end <= offset + length) range.setEnd(text, end - offset);
+        offset += length;
+      }
+      return Math.min(...[...range.getClientRects()].map((rect) => rect.left));
+    };
+    const whole = texts.map((text) => text.data).join('');
+    let from = 0;
+    const placed = parts.map((part) => {
+      const at = whole.indexOf(part, from);
+      from = at + part.length;
+      return { part, left: at < 0 ? Number.NaN : leftEdge(at, at + part.length) };
+    });
+    return placed.sort((a, b) => a.left - b.left).map(({ part }) => part);
+  }, pieces);
 }
 
 const otpBox = (page: Page, index: number): Locator =>
@@ -133,6 +179,10 @@ test('a new pharmacy registers in two steps, confirms its code and waits for app
   const [latitude, longitude] = ((await picked.textContent()) ?? '').match(/-?\d+\.\d{4}/g) ?? [];
   expect(Math.abs(Number(latitude) - DEFAULT_CENTRE.latitude)).toBeLessThan(0.01);
   expect(Math.abs(Number(longitude) - DEFAULT_CENTRE.longitude)).toBeLessThan(0.01);
+  // In the right-to-left line the pair still reads left to right: "(latitude, longitude)".
+  const pair = ['(', latitude ?? '', ',', longitude ?? '', ')'];
+  expect(await drawnLeftToRight(picked, pair)).toEqual(pair);
+  await expectAccessible(page, 'the map with a picked point');
 
   // The first attempt meets a server that is down: busy while it waits, then its text, and
   // everything typed is still there for the second attempt.
@@ -147,14 +197,19 @@ test('a new pharmacy registers in two steps, confirms its code and waits for app
   await submit.click();
   await expect(submit).toHaveClass(/button-disabled/);
   await expect(submit.locator('ion-spinner')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('الخدمة غير متاحة حالياً');
+  const refusal = page.getByRole('alert');
+  await expect(refusal).toHaveText('الخدمة غير متاحة حالياً');
   await expect(submit).not.toHaveClass(/button-disabled/);
+  // The box is at the end of a long step: it is brought into view, not left below it.
+  await expect(refusal).toBeInViewport({ ratio: 1 });
+  await expectAccessible(page, 'the pharmacy step with its error box');
   await expect(field(page, 'رقم الترخيص')).toHaveValue(NEW_PHARMACY.licenseNumber);
   await expect(page.getByRole('img', { name: 'صورة الترخيص' })).toBeVisible();
 
   await page.getByRole('button', { name: 'إنشاء الحساب' }).click();
   await expect(page.getByText('أدخل كود التحقق')).toBeVisible();
   await expect(page.getByText(NEW_PHARMACY.email)).toBeVisible();
+  await expectAccessible(page, 'the code screen');
 
   const registrations = (await control.requests()).filter(
     (entry) => entry.method === 'POST' && entry.path.endsWith('/auth/register/pharmacist'),
@@ -188,6 +243,7 @@ test('a new pharmacy registers in two steps, confirms its code and waits for app
   await otpBox(page, 0).click();
   await page.keyboard.type(`${code.slice(0, 5)}${wrongLast}`);
   await expect(page.getByRole('alert')).toHaveText('كود التحقق غير صحيح');
+  await expectAccessible(page, 'the code screen with its error');
 
   // The boxes keep their digits: correcting the last one verifies again on its own.
   await otpBox(page, 5).click();
@@ -197,6 +253,8 @@ test('a new pharmacy registers in two steps, confirms its code and waits for app
   await expect(page.getByText('تم التحقق بنجاح!')).toBeVisible();
   await expect(page.getByText('سوف يتم مراجعة البيانات والتواصل معك')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'تم التحقق بنجاح!' })).toBeVisible();
+  await expectAccessible(page, 'the verified dialog');
 
   // The dialog is answered by its button only: neither back nor a tap outside closes it.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -208,8 +266,11 @@ test('a new pharmacy registers in two steps, confirms its code and waits for app
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
   await expect(page.getByText('إنشاء حساب جديد')).toHaveCount(0);
 
+  await expectAccessible(page, 'the login screen after the registration');
+
   await signIn(page, national(NEW_PHARMACY.phone), NEW_PHARMACY.password);
   await expect(page.getByText('حسابك قيد المراجعة')).toBeVisible();
+  await expectAccessible(page, 'the pending account screen');
 });
 
 test('a refused location permission is said on the map', async ({ page, context }) => {
@@ -222,4 +283,5 @@ test('a refused location permission is said on the map', async ({ page, context 
 
   await expect(page.getByText('تم رفض إذن الموقع')).toBeVisible();
   await expect(page.getByText('اضغط على الخريطة لتحديد الموقع')).toBeVisible();
+  await expectAccessible(page, 'the map with its refusal');
 });

@@ -10,6 +10,7 @@ import {
   SEED_WAREHOUSE_PASSWORD,
   SEED_WAREHOUSE_PHONE,
 } from '../mock-server/src/data/seed';
+import { expectAccessible } from './a11y';
 import { ONBOARDING_FLAG } from './browser_storage';
 import { expect, test } from './fixtures';
 import {
@@ -43,8 +44,10 @@ test('a first start shows onboarding once, and never again', async ({ page }) =>
   await page.goto('/');
 
   await expect(page.getByText('مرحباً بك في Darvel')).toBeVisible();
+  await expectAccessible(page, 'onboarding, first page');
   await page.getByText('تخطي').click();
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  await expectAccessible(page, 'the login screen');
   expect(await page.evaluate((key) => localStorage.getItem(key), ONBOARDING_FLAG)).toBe('true');
 
   for (let start = 0; start < 2; start += 1) {
@@ -52,6 +55,47 @@ test('a first start shows onboarding once, and never again', async ({ page }) =>
     await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
     expect((await seen(page)).onboarding).toBe(false);
   }
+});
+
+test('the introduction reads page by page, back and forth, and its last button opens the login screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const titles = ['مرحباً بك في Darvel', 'ابحث وقارن', 'اطلب بسهولة', 'تتبع طلباتك'];
+  const back = page.getByRole('button', { name: 'رجوع', exact: true });
+
+  await expect(page.getByRole('heading', { name: titles[0] })).toBeVisible();
+  await expect(back).toHaveCount(0);
+  for (const [index, title] of titles.entries()) {
+    if (index > 0) await page.getByRole('button', { name: 'التالي' }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expectAccessible(page, `onboarding, page ${index + 1}`);
+  }
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(page.getByRole('heading', { name: titles[2] })).toBeVisible();
+
+  await page.getByRole('button', { name: '4 / 4' }).click();
+  await page.getByRole('button', { name: 'ابدأ الآن' }).click();
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), ONBOARDING_FLAG)).toBe('true');
+});
+
+test('an empty sign-in says under each field what it needs, and the field says it too', async ({
+  page,
+  control,
+}) => {
+  await openPastOnboarding(page);
+  await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+
+  await expect(phoneField(page)).toHaveAccessibleDescription('يرجى إدخال رقم الهاتف');
+  await expect(passwordField(page)).toHaveAccessibleDescription('يرجى إدخال كلمة المرور');
+  await expect(phoneField(page)).toHaveAttribute('aria-invalid', 'true');
+  await expectAccessible(page, 'the login screen with its field errors');
+  const logins = (await control.requests()).filter((entry) => entry.path.endsWith('/auth/login'));
+  expect(logins).toEqual([]);
 });
 
 test('after onboarding, a refused sign-in shows the status screen, whose way back is the login screen', async ({
@@ -64,6 +108,7 @@ test('after onboarding, a refused sign-in shows the status screen, whose way bac
   // Onboarding has put the login screen in the gate's place.
   await signIn(page, national(SEED_REJECTED_PHONE), SEED_REJECTED_PASSWORD);
   await expect(page.getByText('تم رفض الحساب')).toBeVisible();
+  await expectAccessible(page, 'the rejected account screen');
 
   await page.getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
@@ -79,6 +124,7 @@ test('an approved pharmacist signs in with Arabic-Indic digits and lands on the 
 
   await expectShell(page);
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeHidden();
+  await expectAccessible(page, 'the shell');
   const logins = (await control.requests()).filter((entry) => entry.path.endsWith('/auth/login'));
   expect(logins.map((entry) => (entry.body as { phone?: string }).phone)).toEqual([
     SEED_PHARMACIST_PHONE,
@@ -94,6 +140,7 @@ test('a wrong password is reported and both fields keep what was typed', async (
   await signIn(page, national(SEED_PHARMACIST_PHONE), 'Wrong@1234');
 
   await expect(page.getByRole('alert')).toHaveText('رقم الهاتف أو كلمة المرور غير صحيحة');
+  await expectAccessible(page, 'the login screen with its error box');
   await expect(phoneField(page)).toHaveValue(national(SEED_PHARMACIST_PHONE));
   await expect(passwordField(page)).toHaveValue('Wrong@1234');
   await expect(shellBar(page)).toHaveCount(0);
@@ -110,6 +157,7 @@ test('a rejected account sees its status screen with the reason', async ({
   await expect(page.getByText('تم رفض الحساب')).toBeVisible();
   await expect(page.getByText('سبب الرفض')).toBeVisible();
   await expect(page.getByText(SEED_REJECTED_REASON)).toBeVisible();
+  await expectAccessible(page, 'the rejected account screen with its reason');
   // No session was opened, so there is nothing to check again.
   await expect(page.getByText('تحقق من حالة الحساب')).toHaveCount(0);
   expect(await storedTokens(page)).toEqual([null, null]);
@@ -122,6 +170,7 @@ test('a pending account sees its status screen and can check it again', async ({
   await expect(page.getByText('حسابك قيد المراجعة')).toBeVisible();
   const recheck = page.getByRole('button', { name: 'تحقق من حالة الحساب' });
   await expect(recheck).toBeVisible();
+  await expectAccessible(page, 'the pending account screen');
   await recheck.click();
   await expect(page.getByText('حسابك قيد المراجعة')).toBeVisible();
   await expect(recheck).toBeEnabled();
@@ -136,6 +185,7 @@ test('a warehouse user is blocked, and signing out ends on the login screen with
 
   await expect(page.getByText('هذا التطبيق للصيدليات فقط')).toBeVisible();
   await expect(page.getByText('Role: WAREHOUSE')).toBeVisible();
+  await expectAccessible(page, 'the blocked screen');
   expect((await storedTokens(page)).every((token) => token !== null)).toBe(true);
 
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
@@ -192,6 +242,7 @@ test('a refused refresh ends on the login screen, and back does not return to th
 
   await page.reload();
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
+  await expectAccessible(page, 'the login screen after a refused refresh');
   expect(await storedTokens(page)).toEqual([null, null]);
 
   await pressHardwareBack(page);

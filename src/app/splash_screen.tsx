@@ -37,7 +37,12 @@ export function SplashScreen() {
           <img src={logoUrl} alt="" style={styles.logo} />
           <h1 style={styles.name}>Darvel</h1>
           <p style={styles.tagline}>منصة الأدوية للصيدليات</p>
-          <IonSpinner name="circular" color="primary" style={styles.spinner} />
+          <IonSpinner
+            name="circular"
+            color="primary"
+            aria-label="جاري التحميل"
+            style={styles.spinner}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -2,6 +2,7 @@ import {
   CapacitorExternalBrowser,
   FakeExternalBrowser,
   isWebUrl,
+  parseWebUrl,
   type CapacitorExternalBrowserDeps,
 } from '@/core/platform/external_browser';
 
@@ -25,6 +26,22 @@ describe('isWebUrl', () => {
 
   it.each(refused)('refuses "%s"', (url) => {
     expect(isWebUrl(url)).toBe(false);
+    expect(parseWebUrl(url)).toBeUndefined();
+  });
+});
+
+// Text that the parser cleans up on its way to an address: the address is what leaves the app.
+const normalised: [string, string][] = [
+  [' https://darvel.app/ar ', 'https://darvel.app/ar'],
+  ['ht\ttps://darvel.app/ar', 'https://darvel.app/ar'],
+  ['https://darvel.app/a\nr', 'https://darvel.app/ar'],
+  ['HTTPS://Darvel.APP', 'https://darvel.app/'],
+  ['https://darvel.app/طلب?رقم=1', 'https://darvel.app/%D8%B7%D9%84%D8%A8?%D8%B1%D9%82%D9%85=1'],
+];
+
+describe('parseWebUrl', () => {
+  it.each(normalised)('reads %j as %s', (url, address) => {
+    expect(parseWebUrl(url)).toBe(address);
   });
 });
 
@@ -47,11 +64,20 @@ describe('CapacitorExternalBrowser on a phone', () => {
   it('opens a page the system can open through the app launcher', async () => {
     const { browser, launcher, openWindow } = nativeBrowser(true);
 
-    await expect(browser.open('https://darvel.app')).resolves.toBe(true);
+    await expect(browser.open('https://darvel.app/ar')).resolves.toBe(true);
 
-    expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url: 'https://darvel.app' });
-    expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'https://darvel.app' });
+    expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url: 'https://darvel.app/ar' });
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'https://darvel.app/ar' });
     expect(openWindow).not.toHaveBeenCalled();
+  });
+
+  it.each(normalised)('hands %j over as the address it was checked as', async (url, address) => {
+    const { browser, launcher } = nativeBrowser(true);
+
+    await expect(browser.open(url)).resolves.toBe(true);
+
+    expect(launcher.canOpenUrl.mock.calls).toEqual([[{ url: address }]]);
+    expect(launcher.openUrl.mock.calls).toEqual([[{ url: address }]]);
   });
 
   it('does nothing when the system cannot open the page', async () => {
@@ -92,6 +118,16 @@ describe('CapacitorExternalBrowser in a browser', () => {
     await expect(new CapacitorExternalBrowser().open('https://darvel.app/')).resolves.toBe(true);
 
     expect(open).toHaveBeenCalledWith('https://darvel.app/', '_blank', 'noopener');
+  });
+
+  it('opens the checked address, not the text it was given', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+
+    await expect(new CapacitorExternalBrowser().open(' ht\ttps://darvel.app/ar')).resolves.toBe(
+      true,
+    );
+
+    expect(open).toHaveBeenCalledWith('https://darvel.app/ar', '_blank', 'noopener');
   });
 
   it('never opens anything but a web page', async () => {

@@ -10,14 +10,22 @@ export interface ExternalBrowser {
   open(url: string): Promise<boolean>;
 }
 
-/** Only web addresses leave the app: no intent:, file:, javascript: or app schemes. */
-export function isWebUrl(url: string): boolean {
+/**
+ * The address `url` names, as the URL parser normalises it, when it is an http(s) one; undefined
+ * otherwise. Only web addresses leave the app: no intent:, file:, javascript: or app schemes.
+ */
+export function parseWebUrl(url: string): string | undefined {
+  let parsed: URL;
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
+    parsed = new URL(url);
   } catch {
-    return false;
+    return undefined;
   }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+}
+
+export function isWebUrl(url: string): boolean {
+  return parseWebUrl(url) !== undefined;
 }
 
 export interface CapacitorExternalBrowserDeps {
@@ -41,16 +49,19 @@ export class CapacitorExternalBrowser implements ExternalBrowser {
   }
 
   async open(url: string): Promise<boolean> {
-    if (!isWebUrl(url)) return false;
+    // What was checked is what is opened: the parser drops blanks and tabs that the system's
+    // own parsing might read otherwise.
+    const address = parseWebUrl(url);
+    if (address === undefined) return false;
     try {
       if (!this.#deps.isNative()) {
         // With noopener the browser gives no handle back, so there is nothing more to learn.
-        this.#deps.openWindow(url, '_blank', 'noopener');
+        this.#deps.openWindow(address, '_blank', 'noopener');
         return true;
       }
-      const { value } = await this.#deps.launcher.canOpenUrl({ url });
+      const { value } = await this.#deps.launcher.canOpenUrl({ url: address });
       if (!value) return false;
-      const { completed } = await this.#deps.launcher.openUrl({ url });
+      const { completed } = await this.#deps.launcher.openUrl({ url: address });
       return completed;
     } catch {
       return false;

@@ -5,6 +5,7 @@ import { FakeGeolocation, setGeolocation, type GeoPoint } from '@/core/platform/
 import {
   MAP_PICKER_TEXTS,
   MapPickerWidget,
+  coordinatesText,
   selectedLocationText,
   type MapPickerWidgetProps,
 } from '@/core/widgets/map_picker_widget';
@@ -31,15 +32,18 @@ function renderPicker(props: Partial<MapPickerWidgetProps> = {}) {
 const locateButton = () => screen.getByRole('button', { name: MAP_PICKER_TEXTS.locateLabel });
 const clearButton = () => screen.queryByRole('button', { name: MAP_PICKER_TEXTS.clearLabel });
 const hint = () => screen.queryByText(MAP_PICKER_TEXTS.hint);
+/** The line under the map, as one text; null while no point is picked. */
+const selectedLine = () => document.querySelector('.map-picker-selected-text');
 
 describe('selectedLocationText', () => {
-  it('always shows four decimals, trailing zeros included', () => {
+  it('always shows four decimals, trailing zeros included, latitude first', () => {
     expect(selectedLocationText({ latitude: 30.1, longitude: 31 })).toBe(
       'تم تحديد الموقع (30.1000, 31.0000)',
     );
     expect(selectedLocationText({ latitude: -0.00004, longitude: 29.91876 })).toBe(
       'تم تحديد الموقع (0.0000, 29.9188)',
     );
+    expect(coordinatesText({ latitude: 30.0561, longitude: 31.3301 })).toBe('(30.0561, 31.3301)');
   });
 });
 
@@ -47,7 +51,7 @@ describe('MapPickerWidget', () => {
   it('starts with the point when both initial coordinates are given', () => {
     renderPicker({ initialLatitude: 0, initialLongitude: 31.2357 });
 
-    expect(screen.getByText('تم تحديد الموقع (0.0000, 31.2357)')).toBeInTheDocument();
+    expect(selectedLine()).toHaveTextContent('تم تحديد الموقع (0.0000, 31.2357)');
     expect(clearButton()).toBeInTheDocument();
     expect(hint()).toBeNull();
     expect(document.querySelectorAll('.map-picker-pin')).toHaveLength(1);
@@ -58,8 +62,18 @@ describe('MapPickerWidget', () => {
 
     expect(hint()).toBeInTheDocument();
     expect(clearButton()).toBeNull();
-    expect(screen.queryByText(/تم تحديد الموقع/)).toBeNull();
+    expect(selectedLine()).toBeNull();
     expect(document.querySelector('.map-picker-pin')).toBeNull();
+  });
+
+  it('isolates the pair as left-to-right text inside the right-to-left line', () => {
+    renderPicker({ initialLatitude: 30.0561, initialLongitude: 31.3301 });
+
+    // Without the isolation the bidirectional algorithm draws "(31.3301 ,30.0561)".
+    const pair = selectedLine()?.querySelector('bdi');
+    expect(pair).toHaveAttribute('dir', 'ltr');
+    expect(pair).toHaveTextContent(/^\(30\.0561, 31\.3301\)$/);
+    expect(selectedLine()?.textContent).toBe('تم تحديد الموقع (30.0561, 31.3301)');
   });
 
   it('lays the map out left to right and draws the pin without image URLs', () => {
@@ -101,10 +115,11 @@ describe('MapPickerWidget', () => {
     fireEvent.click(locateButton());
 
     await waitFor(() => expect(locateButton()).toBeDisabled());
-    expect(locateButton().querySelector('ion-spinner')).not.toBeNull();
+    // The button, named and busy, says what runs: the ring is only drawn.
+    expect(locateButton().querySelector('ion-spinner')).toHaveAttribute('aria-hidden', 'true');
     device.settlePosition({ latitude: 30.0444, longitude: 31.2357 });
     await waitFor(() => expect(locateButton()).toBeEnabled());
-    expect(screen.getByText('تم تحديد الموقع (30.0444, 31.2357)')).toBeInTheDocument();
+    expect(selectedLine()).toHaveTextContent('تم تحديد الموقع (30.0444, 31.2357)');
     expect(onLocationSelected).toHaveBeenCalledWith({ latitude: 30.0444, longitude: 31.2357 });
   });
 

@@ -5,6 +5,7 @@ import locationOnFillSvg from '@material-symbols/svg-400/rounded/location_on-fil
 import { IonIcon, IonSpinner, useIonToast } from '@ionic/react';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map_picker_widget.css';
 import {
   useCallback,
   useEffect,
@@ -63,29 +64,17 @@ const pinIcon = L.divIcon({
 
 const ATTRIBUTION = '© OpenStreetMap';
 
-/** Coordinates as the text of the selected line: four decimals, trailing zeros kept. */
+/** The pair of the selected line, latitude first: four decimals, trailing zeros kept. */
+export function coordinatesText(point: GeoPoint): string {
+  return `(${formatFixed(point.latitude, 4)}, ${formatFixed(point.longitude, 4)})`;
+}
+
+/** The whole text of the selected line. */
 export function selectedLocationText(point: GeoPoint): string {
-  return `${MAP_PICKER_TEXTS.selected} (${formatFixed(point.latitude, 4)}, ${formatFixed(point.longitude, 4)})`;
+  return `${MAP_PICKER_TEXTS.selected} ${coordinatesText(point)}`;
 }
 
 const toLatLng = (point: GeoPoint): L.LatLngExpression => [point.latitude, point.longitude];
-
-const roundButton: CSSProperties = {
-  position: 'absolute',
-  bottom: 20,
-  zIndex: 1000,
-  width: 40,
-  height: 40,
-  padding: 0,
-  border: 'none',
-  borderRadius: '50%',
-  background: AppColors.white,
-  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
 
 const styles = {
   area: {
@@ -100,8 +89,6 @@ const styles = {
     isolation: 'isolate',
   },
   map: { width: '100%', height: '100%' },
-  locate: { ...roundButton, right: 12 },
-  clear: { ...roundButton, left: 12 },
   hint: {
     position: 'absolute',
     top: 10,
@@ -232,7 +219,7 @@ export function MapPickerWidget({
         ) : (
           <button
             type="button"
-            style={styles.clear}
+            className="map-picker-button map-picker-clear"
             aria-label={MAP_PICKER_TEXTS.clearLabel}
             onClick={() => holder.clearLocation()}
           >
@@ -245,14 +232,19 @@ export function MapPickerWidget({
         )}
         <button
           type="button"
-          style={styles.locate}
+          className="map-picker-button map-picker-locate"
           aria-label={MAP_PICKER_TEXTS.locateLabel}
           aria-busy={locating}
           disabled={locating}
           onClick={() => void holder.detectLocation()}
         >
           {locating ? (
-            <IonSpinner name="circular" style={{ width: 20, height: 20, color: AppColors.navy }} />
+            // The button says what runs (its name, busy): the ring is only drawn.
+            <IonSpinner
+              name="circular"
+              aria-hidden="true"
+              style={{ width: 20, height: 20, color: AppColors.navy }}
+            />
           ) : (
             <IonIcon
               icon={myLocationIcon}
@@ -265,7 +257,10 @@ export function MapPickerWidget({
       {point !== null && (
         <div style={styles.selected}>
           <IonIcon icon={checkCircleIcon} aria-hidden="true" style={{ fontSize: 18 }} />
-          <span>{selectedLocationText(point)}</span>
+          {/* The pair reads left to right inside the Arabic line: "(latitude, longitude)". */}
+          <span className="map-picker-selected-text">
+            {MAP_PICKER_TEXTS.selected} <bdi dir="ltr">{coordinatesText(point)}</bdi>
+          </span>
         </div>
       )}
     </div>

@@ -132,7 +132,11 @@ export function AccountStatusScreen() {
               >
                 {isLoading ? (
                   <>
-                    <IonSpinner name="circular" className="session-status-spinner" />
+                    <IonSpinner
+                      name="circular"
+                      className="session-status-spinner"
+                      aria-hidden="true"
+                    />
                     <span className="session-status-button-label">جاري التحقق...</span>
                   </>
                 ) : (

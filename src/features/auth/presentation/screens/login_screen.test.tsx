@@ -107,6 +107,24 @@ describe('LoginScreen', () => {
     expect(auth.loginCalls).toEqual([]);
   });
 
+  it('ties each field error to its field, and unties it once the field is right', async () => {
+    const { submit } = await renderLogin();
+    expect(field('رقم الهاتف')).toHaveAccessibleDescription('');
+
+    await tap(submit);
+
+    expect(field('رقم الهاتف')).toHaveAccessibleDescription('يرجى إدخال رقم الهاتف');
+    expect(field('كلمة المرور')).toHaveAccessibleDescription('يرجى إدخال كلمة المرور');
+
+    await fill('01012345678', '12345');
+    await tap(submit);
+
+    expect(field('رقم الهاتف')).toHaveAccessibleDescription('');
+    expect(field('كلمة المرور')).toHaveAccessibleDescription(
+      'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
+    );
+  });
+
   it.each([
     ['with its leading zero', '01012345678'],
     ['without the zero', '1012345678'],
@@ -142,8 +160,9 @@ describe('LoginScreen', () => {
 
     expect(auth.loginCalls).toHaveLength(1);
     expect(isDisabled(submit)).toBe(true);
-    expect(submit.querySelector('ion-spinner')).not.toBeNull();
     expect(submit).not.toHaveTextContent('تسجيل الدخول');
+    // The spinner keeps the button's name for a screen reader.
+    expect(submit.querySelector('ion-spinner')).toHaveAccessibleName('تسجيل الدخول');
 
     await act(async () => answer.resolve(false));
 
@@ -187,12 +206,25 @@ describe('LoginScreen', () => {
 
   it('shows whatever message the session holds, and hides the box once it is cleared', async () => {
     const auth = new FakeAuthNotifier(makeAuthState({ errorMessage: 'لا يوجد اتصال بالإنترنت' }));
-    await renderLogin(auth);
+    const { container } = await renderLogin(auth);
 
     expect(screen.getByRole('alert')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
 
     await act(async () => auth.emit(makeAuthState()));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(container.querySelector('.login-error')).toBeNull();
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
+  });
+
+  it('announces the error box: its text arrives in a live region that was already there', async () => {
+    const auth = new FakeAuthNotifier();
+    await renderLogin(auth);
+    const region = screen.getByRole('alert');
+    expect(region).toBeEmptyDOMElement();
+
+    await act(async () => auth.patch({ errorMessage: 'رقم الهاتف أو كلمة المرور غير صحيحة' }));
+
+    expect(screen.getByRole('alert')).toBe(region);
+    expect(region).toHaveTextContent('رقم الهاتف أو كلمة المرور غير صحيحة');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import {
   IonSpinner,
   useIonToast,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { filterPhoneInput, formatPhoneNumber, validatePhone } from '@/core/utils/phone_utils';
@@ -75,6 +75,10 @@ export function LoginScreen() {
   const shown = useRef(false);
   const opening = useRef(false);
   const [presentToast] = useIonToast();
+  // Each field is described by its error line (Ionic copies the attribute onto the input once,
+  // so it names the line whether or not one is shown).
+  const phoneErrorId = `${useId()}-phone-error`;
+  const passwordErrorId = `${useId()}-password-error`;
 
   useEffect(() => {
     shown.current = true;
@@ -145,6 +149,7 @@ export function LoginScreen() {
             autocomplete="tel"
             placeholder="أدخل رقم هاتفك"
             aria-label="رقم الهاتف"
+            aria-describedby={phoneErrorId}
             value={phone}
             onIonInput={(event) => {
               const kept = filterPhoneInput(event.detail.value ?? '', phone);
@@ -159,7 +164,7 @@ export function LoginScreen() {
               <span aria-hidden="true">🇪🇬</span>
             </div>
           </IonInput>
-          {errors.phone !== undefined && <p className="login-field-error">{errors.phone}</p>}
+          <FieldError id={phoneErrorId} message={errors.phone} />
 
           <div className="login-label">كلمة المرور</div>
           <IonInput
@@ -169,6 +174,7 @@ export function LoginScreen() {
             autocomplete="current-password"
             placeholder="••••••••"
             aria-label="كلمة المرور"
+            aria-describedby={passwordErrorId}
             value={password}
             onIonInput={(event) => setPassword(event.detail.value ?? '')}
           >
@@ -187,15 +193,13 @@ export function LoginScreen() {
               />
             </IonButton>
           </IonInput>
-          {errors.password !== undefined && <p className="login-field-error">{errors.password}</p>}
+          <FieldError id={passwordErrorId} message={errors.password} />
 
           <IonButton fill="clear" size="small" className="login-forgot">
             نسيت كلمة المرور؟
           </IonButton>
 
-          {errorMessage !== undefined && (
-            <AuthErrorBox className="login-error" message={errorMessage} />
-          )}
+          <AuthErrorBox className="login-error" message={errorMessage} />
 
           <IonButton
             expand="block"
@@ -204,7 +208,11 @@ export function LoginScreen() {
             onClick={() => void handleLogin()}
           >
             {disabled ? (
-              <IonSpinner name="circular" className="login-submit-spinner" />
+              <IonSpinner
+                name="circular"
+                className="login-submit-spinner"
+                aria-label="تسجيل الدخول"
+              />
             ) : (
               'تسجيل الدخول'
             )}
@@ -219,6 +227,15 @@ export function LoginScreen() {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The line under a field that says what is wrong with it; kept on the page, hidden when empty. */
+function FieldError({ id, message }: { id: string; message: string | undefined }) {
+  return (
+    <p id={id} className="login-field-error" hidden={message === undefined}>
+      {message}
+    </p>
   );
 }
 

@@ -102,6 +102,9 @@ describe('OtpScreen', () => {
     expect(await screen.findByText(OTP_TEXTS.verified)).toBeInTheDocument();
     expect(screen.getByText(OTP_TEXTS.review)).toBeInTheDocument();
     expect(isBackDisabled()).toBe(true);
+    // The dialog Ionic draws (in the modal's shadow root) is named by its title.
+    const dialog = document.querySelector('ion-modal.otp-dialog')?.shadowRoot;
+    expect(dialog?.querySelector('[role="dialog"]')).toHaveAccessibleName(OTP_TEXTS.verified);
 
     fireEvent.click(screen.getByText(OTP_TEXTS.backToLogin));
 

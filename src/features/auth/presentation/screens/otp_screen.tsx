@@ -166,10 +166,12 @@ export function OtpScreen({ phone, email }: OtpScreenProps) {
         <IonModal
           ref={dialog}
           className="app-dialog otp-dialog"
+          // Ionic gives the name to the dialog it draws, which is otherwise nameless.
+          aria-label={OTP_TEXTS.verified}
           isOpen={state.verified}
           backdropDismiss={false}
         >
-          <div className="otp-dialog-body" role="alertdialog" aria-label={OTP_TEXTS.verified}>
+          <div className="otp-dialog-body">
             <div className="otp-dialog-badge" aria-hidden="true">
               <IonIcon icon={checkCircleFilledIcon} />
             </div>

@@ -368,14 +368,40 @@ describe('RegisterScreen, pharmacy step', () => {
     await tap(main);
     expect(repository.registrations).toHaveLength(2);
     // The new attempt clears the old text.
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitFor(() => expect(screen.getByRole('alert')).toBeEmptyDOMElement());
+  });
+
+  it('scrolls the step, and only the step, to bring a refused registration into view', async () => {
+    const { main, repository, container } = await renderRegister();
+    await toPharmacyStep(main);
+    await fillPharmacy();
+    await pickPhoto();
+    // The step shows 100 to 700 of the screen; its box is drawn far below, at 2200 to 2248.
+    const page = stepPage(1);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this === page) return new DOMRect(0, 100, 412, 600);
+      if (this.classList.contains('register-error')) return new DOMRect(20, 2200, 372, 48);
+      return new DOMRect();
+    });
+    const scrolls = vi.fn();
+    for (const element of [page, container.querySelector('.register-pager') as HTMLElement]) {
+      element.scrollBy = (options?: ScrollToOptions | number) => scrolls(element, options);
+    }
+    await tap(main);
+
+    await repository.answer(new ApiException('Service unavailable / الخدمة غير متاحة حالياً'));
+
+    // 16 px of room under it; nothing else moves.
+    expect(scrolls.mock.calls).toEqual([[page, { top: 2248 + 16 - 700, behavior: 'smooth' }]]);
   });
 
   it('shows a text left by an earlier sign-in in the error box of the step', async () => {
     const { main } = await renderRegister('left over');
     await toPharmacyStep(main);
 
-    expect(within(stepPage(1)).getByRole('alert')).toBeInTheDocument();
+    expect(within(stepPage(1)).getByRole('alert')).not.toBeEmptyDOMElement();
   });
 });
 

@@ -38,6 +38,22 @@ export const REGISTER_TEXTS = {
 } as const;
 
 const TOAST_DURATION_MS = 3000;
+/** Room left under a box scrolled into view. */
+const REVEAL_MARGIN = 16;
+
+/**
+ * Scrolls `scroller`, and nothing around it, by as little as shows the whole of `target` (its top
+ * when it is taller than the view).
+ */
+function revealWithin(scroller: HTMLElement, target: HTMLElement): void {
+  const view = scroller.getBoundingClientRect();
+  const box = target.getBoundingClientRect();
+  let delta = Math.max(0, box.bottom + REVEAL_MARGIN - view.bottom);
+  if (box.top - delta < view.top) delta = box.top - view.top;
+  if (delta === 0) return;
+  const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  scroller.scrollBy({ top: delta, behavior: reduceMotion ? 'auto' : 'smooth' });
+}
 
 /** "خطوة 1 من 2" */
 export const stepLine = (step: RegisterStep): string => `خطوة ${step + 1} من 2`;
@@ -66,6 +82,10 @@ export function RegisterScreen() {
   const submittingRef = useRef(false);
   const shown = useRef(false);
   const [direction, directionRef] = useTextDirection<HTMLDivElement>();
+  const pharmacyPage = useRef<HTMLElement>(null);
+  const errorBox = useRef<HTMLDivElement>(null);
+  // A text left by an earlier operation is there from the start; only a new one is brought in.
+  const revealedError = useRef(errorMessage);
 
   useEffect(() => {
     shown.current = true;
@@ -73,6 +93,16 @@ export function RegisterScreen() {
       shown.current = false;
     };
   }, []);
+
+  // A refused registration's text is drawn at the end of a long step, far below what is in view:
+  // it is scrolled into sight, within the step only, so the pager stays where it is.
+  useEffect(() => {
+    if (errorMessage === revealedError.current) return;
+    revealedError.current = errorMessage;
+    const page = pharmacyPage.current;
+    const box = errorBox.current;
+    if (errorMessage !== undefined && page !== null && box !== null) revealWithin(page, box);
+  }, [errorMessage]);
 
   const showError = (message: string): void => {
     void presentToast({
@@ -185,6 +215,7 @@ export function RegisterScreen() {
                 />
               </section>
               <section
+                ref={pharmacyPage}
                 className="register-page"
                 inert={step !== 1}
                 aria-hidden={step !== 1 ? true : undefined}
@@ -202,6 +233,7 @@ export function RegisterScreen() {
                   whatsappOptIn={whatsappOptIn}
                   onWhatsappChange={setWhatsappOptIn}
                   errorMessage={errorMessage}
+                  errorBoxRef={errorBox}
                   onError={showError}
                 />
               </section>

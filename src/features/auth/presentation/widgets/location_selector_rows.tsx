@@ -89,7 +89,8 @@ export function DropdownDisabled({ text, icon }: { text: string; icon: AppIcon }
 export function DropdownLoading({ text }: { text: string }) {
   return (
     <div style={styles.box} role="status">
-      <IonSpinner name="circular" style={styles.spinner} />
+      {/* The text says it; the ring is only drawn. */}
+      <IonSpinner name="circular" aria-hidden="true" style={styles.spinner} />
       <span style={{ ...styles.text, color: AppColors.slate }}>{text}</span>
     </div>
   );

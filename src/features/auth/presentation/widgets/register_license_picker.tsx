@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { camera, type ImageSource } from '@/core/platform/camera';
+import { labelSheetHandle } from '@/core/widgets/sheet_handle';
 import { REGISTER_MESSAGES } from '@/features/auth/presentation/widgets/register_form';
 import {
   closeIcon,
@@ -108,9 +109,11 @@ export function LicenseImagePicker({
       )}
       <IonModal
         className="register-image-sheet"
+        aria-label={LICENSE_TEXTS.sheetTitle}
         isOpen={sheetOpen}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
+        onWillPresent={(event) => labelSheetHandle(event.target)}
         onDidDismiss={() => setSheetOpen(false)}
       >
         <div className="register-image-sheet-body">

@@ -1,4 +1,5 @@
 import { IonIcon, IonTextarea, IonToggle } from '@ionic/react';
+import type { Ref } from 'react';
 import type { GeoPoint } from '@/core/platform/geolocation';
 import { MapPickerWidget } from '@/core/widgets/map_picker_widget';
 import { localPharmacyIcon, storeIcon } from '@/features/auth/presentation/widgets/auth_icons';
@@ -47,6 +48,8 @@ export interface RegisterPharmacyStepProps {
   onWhatsappChange: (optIn: boolean) => void;
   /** The session's error text: the failed registration's, or one left by an earlier sign-in. */
   errorMessage: string | undefined;
+  /** The error box, while it is drawn. */
+  errorBoxRef?: Ref<HTMLDivElement>;
   onError: (message: string) => void;
 }
 
@@ -63,6 +66,7 @@ export function RegisterPharmacyStep({
   whatsappOptIn,
   onWhatsappChange,
   errorMessage,
+  errorBoxRef,
   onError,
 }: RegisterPharmacyStepProps) {
   return (
@@ -150,9 +154,7 @@ export function RegisterPharmacyStep({
         />
       </div>
 
-      {errorMessage !== undefined && (
-        <AuthErrorBox className="register-error" message={errorMessage} />
-      )}
+      <AuthErrorBox className="register-error" message={errorMessage} boxRef={errorBoxRef} />
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
+import { SHEET_HANDLE_LABEL } from '@/core/widgets/sheet_handle';
 import {
   CLEAR_SEARCH_LABEL,
   NO_RESULTS,
@@ -155,5 +156,26 @@ describe('SearchableBottomSheetModal', () => {
     fireEvent.click(screen.getByRole('button', { name: 'فتح' }));
     expect(await screen.findByPlaceholderText(SEARCH_HINT)).toHaveValue('');
     expect(rows()).toEqual(['سموحة', 'ميامي']);
+  });
+
+  it('is a dialog named by its title, whose drag handle is named in Arabic', async () => {
+    render(
+      <IonApp>
+        <Opener onSelected={() => undefined} />
+      </IonApp>,
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'فتح' }));
+    // Presented: the search field takes the focus once the sheet is up.
+    const search = await screen.findByPlaceholderText(SEARCH_HINT);
+    await waitFor(() => expect(search).toHaveFocus());
+
+    // Both live in the modal's shadow root, where Ionic draws the dialog and its handle.
+    const modal = document.querySelector('ion-modal') as HTMLElement;
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')).toHaveAccessibleName('اختر المدينة');
+    expect(modal.shadowRoot?.querySelector('.modal-handle')).toHaveAttribute(
+      'aria-label',
+      SHEET_HANDLE_LABEL,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_theme';
+import { labelSheetHandle } from '@/core/widgets/sheet_handle';
 import { normalizeArabic } from '@/core/utils/arabic_utils';
 import {
   checkIcon,
@@ -56,9 +57,13 @@ const styles = {
     border: `1px solid ${AppColors.lineGrey}`,
     background: AppColors.white,
   },
+  // As tall as the field's box, so the whole box takes the focus.
   input: {
     flex: '1 1 auto',
     minWidth: 0,
+    height: 48,
+    marginBlock: -1,
+    padding: 0,
     border: 'none',
     outline: 'none',
     background: 'transparent',
@@ -67,9 +72,16 @@ const styles = {
     lineHeight: 1.4,
     color: AppColors.ink,
   },
+  // The 28 px icon button takes a 48 px hit area; the margin keeps the field's height.
   clear: {
     display: 'flex',
-    padding: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 48,
+    height: 48,
+    marginBlock: -1,
+    marginInline: -10,
+    padding: 0,
     border: 'none',
     background: 'transparent',
     color: AppColors.slate,
@@ -198,9 +210,12 @@ export function SearchableBottomSheetModal<T>({
   return (
     <IonModal
       className="searchable-sheet"
+      // The dialog is named by the sheet's title.
+      aria-label={sheet.title}
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      onWillPresent={(event) => labelSheetHandle(event.target)}
       onDidPresent={(event) => {
         (event.target as HTMLElement).querySelector('input')?.focus();
       }}

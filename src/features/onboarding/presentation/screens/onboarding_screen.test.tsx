@@ -163,6 +163,19 @@ describe('OnboardingScreen', () => {
     expect(haptics.impacts).toEqual(['light', 'light']);
   });
 
+  it('names the back button "رجوع", and hides it from screen readers where it is not shown', async () => {
+    const { next, back } = await renderOnboarding();
+    // What a screen reader meets: the button Ionic draws in its shadow root, and its wrapper.
+    const drawn = () => back().shadowRoot?.querySelector('button');
+    const hiddenByWrapper = () => back().closest('[aria-hidden="true"][inert]') !== null;
+    expect(hiddenByWrapper()).toBe(true);
+
+    await tap(next());
+
+    expect(hiddenByWrapper()).toBe(false);
+    expect(drawn()).toHaveAccessibleName('رجوع');
+  });
+
   it('turns pages by swiping, right for forward in the right-to-left layout', async () => {
     const { pager } = await renderOnboarding();
 

@@ -54,6 +54,13 @@ export const onboardingPages: readonly OnboardingPage[] = [
 
 const LAST_PAGE = onboardingPages.length - 1;
 
+export const ONBOARDING_TEXTS = {
+  back: 'رجوع',
+  skip: 'تخطي',
+  next: 'التالي',
+  start: 'ابدأ الآن',
+} as const;
+
 /** How far a swipe must travel, in px, to turn the page. */
 const SWIPE_DISTANCE = 50;
 
@@ -168,22 +175,38 @@ export function OnboardingScreen() {
         <div className="onboarding-layout">
           <header className="onboarding-header">
             <div className="onboarding-header-row">
-              <IonButton
-                fill="outline"
-                className={`onboarding-box onboarding-back${onFirstPage ? ' onboarding-back-hidden' : ''}`}
+              {/* Hidden from assistive technology by its wrapper: Ionic copies an aria-hidden
+                  on the button to its inner button once, and never takes it back. */}
+              <div
+                className="onboarding-back-slot"
                 aria-hidden={onFirstPage ? true : undefined}
-                disabled={onFirstPage}
-                onClick={previousPage}
+                inert={onFirstPage}
               >
-                <DirectionalIcon icon={arrowBackIosNewOutlined} size={18} color={AppColors.navy} />
-              </IonButton>
+                <IonButton
+                  fill="clear"
+                  className={`onboarding-hit onboarding-back${onFirstPage ? ' onboarding-back-hidden' : ''}`}
+                  aria-label={ONBOARDING_TEXTS.back}
+                  disabled={onFirstPage}
+                  onClick={previousPage}
+                >
+                  <span className="onboarding-box">
+                    <DirectionalIcon
+                      icon={arrowBackIosNewOutlined}
+                      size={18}
+                      color={AppColors.navy}
+                    />
+                  </span>
+                </IonButton>
+              </div>
               <IonButton
-                fill="outline"
-                className="onboarding-box onboarding-skip"
+                fill="clear"
+                className="onboarding-hit onboarding-skip"
                 onClick={skipOnboarding}
               >
-                <span>تخطي</span>
-                <DirectionalIcon icon={arrowForwardOutlined} size={16} color={AppColors.slate} />
+                <span className="onboarding-box">
+                  <span className="onboarding-skip-text">{ONBOARDING_TEXTS.skip}</span>
+                  <DirectionalIcon icon={arrowForwardOutlined} size={16} color={AppColors.slate} />
+                </span>
               </IonButton>
             </div>
             <div className="onboarding-progress">
@@ -231,7 +254,7 @@ export function OnboardingScreen() {
               ))}
             </div>
             <IonButton expand="block" className="onboarding-next" onClick={nextPage}>
-              <span>{onLastPage ? 'ابدأ الآن' : 'التالي'}</span>
+              <span>{onLastPage ? ONBOARDING_TEXTS.start : ONBOARDING_TEXTS.next}</span>
               <DirectionalIcon icon={arrowForwardOutlined} size={20} color={AppColors.white} />
             </IonButton>
           </footer>
