@@ -3,6 +3,7 @@ import {
   namedRoute,
   type AppNavigator,
   type PageTransition,
+  type PushOptions,
   type RouteName,
   type ScreenEntry,
 } from './navigator';
@@ -16,8 +17,13 @@ export class FakeNavigator implements AppNavigator {
     this.pages = root ? [root] : [];
   }
 
-  async push<P extends object>(component: ComponentType<P>, props?: P): Promise<void> {
-    this.calls.push(`push ${component.displayName ?? component.name}`);
+  async push<P extends object>(
+    component: ComponentType<P>,
+    props?: P,
+    options?: PushOptions,
+  ): Promise<void> {
+    const fade = options === undefined ? '' : ` (fade ${options.fadeMs} ms)`;
+    this.calls.push(`push ${component.displayName ?? component.name}${fade}`);
     this.pages.push({ component, props } as ScreenEntry);
   }
 

@@ -32,7 +32,10 @@ class FakeIonNav implements IonNavLike {
     this.views = [root];
   }
 
-  push(component: PageFactory, componentProps?: object | null) {
+  lastPushOptions: unknown;
+
+  push(component: PageFactory, componentProps?: object | null, opts?: unknown) {
+    this.lastPushOptions = opts;
     return this.transition(() => this.views.push(view(component, componentProps)));
   }
 
@@ -191,5 +194,26 @@ describe('IonNavigator', () => {
       duration: 300,
       animationBuilder: fadeTransition,
     });
+  });
+
+  it('pushes with the platform transition unless a fade is asked for, then over its length', async () => {
+    const { nav, navigator, names } = setUp();
+    await navigator.push(Shell);
+    expect(nav.lastPushOptions).toBeUndefined();
+    await navigator.push(Details, { id: '7' }, { fadeMs: 200 });
+    expect(names()).toEqual([Gate, Shell, Details]);
+    expect(nav.lastPushOptions).toEqual({
+      animated: true,
+      duration: 200,
+      animationBuilder: fadeTransition,
+    });
+  });
+
+  it.each([
+    [undefined, 300],
+    [200, 200],
+  ])('the fade given a duration of %s runs %s ms', (duration, expected) => {
+    const animation = fadeTransition(null, duration === undefined ? {} : { duration });
+    expect(animation.getDuration()).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import {
   namedRoute,
   type AppNavigator,
   type PageTransition,
+  type PushOptions,
   type RouteName,
   type ScreenEntry,
 } from '@/core/navigation/navigator';
@@ -23,7 +24,7 @@ export type PageFactory = (props?: object) => ReactElement;
 
 /** The part of the `ion-nav` element the navigator drives. */
 export interface IonNavLike {
-  push(component: PageFactory, componentProps?: object | null): Promise<boolean>;
+  push(component: PageFactory, componentProps?: object | null, opts?: NavOptions): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   setPages(
@@ -84,9 +85,14 @@ export class IonNavigator implements AppNavigator {
     this.#nav.removeEventListener('ionNavDidChange', this.#onDidChange);
   }
 
-  push<P extends object>(component: ComponentType<P>, props?: P): Promise<void> {
+  push<P extends object>(
+    component: ComponentType<P>,
+    props?: P,
+    options?: PushOptions,
+  ): Promise<void> {
     this.#pages = [...this.#pages, entry(component, props)];
-    return this.#run(() => this.#nav.push(pageFactory(component), props ?? null));
+    const opts = options === undefined ? undefined : { ...FADE, duration: options.fadeMs };
+    return this.#run(() => this.#nav.push(pageFactory(component), props ?? null, opts));
   }
 
   pushNamed(route: RouteName): Promise<void> {

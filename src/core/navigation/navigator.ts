@@ -9,6 +9,11 @@ export interface ScreenEntry<P extends object = object> {
 /** How a page replaces the stack when not with the platform's own transition. */
 export type PageTransition = 'fade';
 
+/** A page pushed with a fade in place of the platform's own transition, over `fadeMs`. */
+export interface PushOptions {
+  readonly fadeMs: number;
+}
+
 /** Named routes of the root navigator. */
 export type RouteName = '/home' | '/login';
 
@@ -17,7 +22,11 @@ export type RouteName = '/home' | '/login';
  * interface; the app binds it to its root `IonNav`, tests to `FakeNavigator`.
  */
 export interface AppNavigator {
-  push<P extends object>(component: ComponentType<P>, props?: P): Promise<void>;
+  push<P extends object>(
+    component: ComponentType<P>,
+    props?: P,
+    options?: PushOptions,
+  ): Promise<void>;
   pushNamed(route: RouteName): Promise<void>;
   pop(): Promise<void>;
   /** Pops every page above the first one. */
