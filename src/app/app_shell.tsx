@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType, type CSSProperties } from 'rea
 import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 
 /** A tab whose screen has not landed yet: an empty page under its label. */
 function TabPlaceholder({ label }: { label: string }) {
@@ -29,7 +30,7 @@ function placeholderTab(label: string): ComponentType {
  * puts its screen in its slot when it lands.
  */
 const tabScreens: readonly ComponentType[] = bottomNavItems.map((item) =>
-  placeholderTab(item.label),
+  item.label === 'الرئيسية' ? HomeScreen : placeholderTab(item.label),
 );
 
 const styles = {
