@@ -4,6 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
 import { SocketService } from '@/core/services/socket_service';
 
+// The shell is under test, not the tab screens it mounts: each tab shows its label.
+vi.mock('@/features/home/presentation/screens/home_screen', () => ({
+  HomeScreen: () => 'الرئيسية',
+}));
+
 const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
 
 function panels() {
