@@ -5,6 +5,7 @@ import {
   SEED_PHARMACIST_PASSWORD,
   SEED_PHARMACIST_PHONE,
 } from '../mock-server/src/data/seed';
+import { expectAccessible } from './a11y';
 import { expect, test, type MockControl } from './fixtures';
 import {
   expectShell,
@@ -37,6 +38,7 @@ test('after sign-in the shell reads the cart once, with the account’s own toke
   const [access] = await storedTokens(page);
 
   await expect.poll(() => cartLoads(control)).toEqual([`Bearer ${access}`]);
+  await expectAccessible(page, 'the shell');
   // Nothing else asks for it: still one read a moment later.
   await page.waitForTimeout(1000);
   expect(await cartLoads(control)).toHaveLength(1);
@@ -65,6 +67,7 @@ test('a cart read refused for good ends the session; the next account reads its 
   await expect.poll(() => storedTokens(page)).toEqual([null, null]);
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
   await expect.poll(() => openSockets(request)).toBe(0);
+  await expectAccessible(page, 'the login screen after the session ended');
 
   await request.delete(`${MOCK_URL}/__control/requests`);
   await signIn(page, national(SEED_PHARMACIST2_PHONE), SEED_PHARMACIST2_PASSWORD);

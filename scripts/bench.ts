@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { benchReaders } from './bench_readers';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 
@@ -250,6 +251,14 @@ async function main(): Promise<void> {
     console.log('against the bare app:');
     console.log(`  initial JavaScript: ${ratio(js, bareSize.js, 1.2)}`);
     console.log(`  first screen:       ${ratio(median(first), median(bare), 1.3)}`);
+
+    const readers = await benchReaders();
+    const us = (value: number) => `${value.toFixed(1)} µs`;
+    console.log('');
+    console.log('record readers (median of runs):');
+    console.log(`  full product, pages of 40:   ${us(readers.productPageOf40UsPerProduct)} each`);
+    console.log(`  full product, 1,000 at once: ${us(readers.products1000UsPerProduct)} each`);
+    console.log(`  offer, answers of 5:         ${us(readers.offersUsPerOffer)} each`);
   } finally {
     stop(preview);
     stop(mock);

@@ -4,6 +4,7 @@ import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppliers_screen';
 
 /** A tab whose screen has not landed yet: an empty page under its label. */
 function TabPlaceholder({ label }: { label: string }) {
@@ -30,7 +31,11 @@ function placeholderTab(label: string): ComponentType {
  * puts its screen in its slot when it lands.
  */
 const tabScreens: readonly ComponentType[] = bottomNavItems.map((item) =>
-  item.label === 'الرئيسية' ? HomeScreen : placeholderTab(item.label),
+  item.label === 'الرئيسية'
+    ? HomeScreen
+    : item.label === 'المخازن'
+      ? SuppliersScreen
+      : placeholderTab(item.label),
 );
 
 const styles = {

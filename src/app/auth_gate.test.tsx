@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '@/app/app_shell';
-import { _AuthGate, gateScreen } from '@/app/auth_gate';
+import { ShellScreen } from '@/app/shell_screen';
+import { OnboardingScreen, _AuthGate, gateScreen } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
 import { StorageKeys } from '@/core/config';
@@ -13,7 +13,6 @@ import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/au
 import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
-import { OnboardingScreen } from '@/features/onboarding/presentation/screens/onboarding_screen';
 import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
 
@@ -65,13 +64,13 @@ describe('the gate', () => {
       'a pharmacist',
       completed(true),
       session(AuthStatus.authenticated, user('PHARMACIST')),
-      AppShell,
+      ShellScreen,
     ],
     [
       'a pharmacist in lower case',
       completed(true),
       session(AuthStatus.authenticated, user('pharmacist')),
-      AppShell,
+      ShellScreen,
     ],
     [
       'a warehouse',
@@ -125,7 +124,7 @@ describe('_AuthGate', () => {
     expect(screen.getByText('سجّل دخولك للوصول إلى حسابك')).toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.authenticated, user: makeUser() })));
-    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(await screen.findByRole('tablist')).toBeInTheDocument();
     expect(screen.queryByText('سجّل دخولك للوصول إلى حسابك')).not.toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.pendingApproval, user: makeUser() })));
@@ -140,7 +139,7 @@ describe('_AuthGate', () => {
       makeAuthState({ status: AuthStatus.authenticated, user: makeUser() }),
     );
     await renderGate(auth, stored);
-    expect(screen.getByText('مرحباً بك في Darvel')).toBeInTheDocument();
+    expect(await screen.findByText('مرحباً بك في Darvel')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 });

@@ -3,6 +3,7 @@ import { FakeNavigator } from '@/core/navigation/fake_navigator';
 import { navigatorKey } from '@/core/navigation/navigator';
 import {
   clearScreens,
+  hasScreen,
   openScreen,
   registerScreen,
   useOpenScreen,
@@ -97,6 +98,13 @@ describe('the screen registry', () => {
 
     expect(nav.calls).toEqual([]);
     for (const call of consoleCalls) expect(call).not.toHaveBeenCalled();
+  });
+
+  it('tells whether a name has a target yet', () => {
+    expect(hasScreen('chat')).toBe(false);
+    registerAll();
+    expect(hasScreen('chat')).toBe(true);
+    expect(hasScreen('orders')).toBe(false);
   });
 
   it('drops an opener that fails', async () => {

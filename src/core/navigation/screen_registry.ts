@@ -53,6 +53,11 @@ export function registerScreen<N extends ScreenName>(name: N, opener: ScreenOpen
   (openers as Record<N, ScreenOpener<N>>)[name] = opener;
 }
 
+/** Whether `name` has a target yet, for a control that must start nothing while it has none. */
+export function hasScreen(name: ScreenName): boolean {
+  return openers[name] !== undefined;
+}
+
 /** Forgets every registered entry (tests). */
 export function clearScreens(): void {
   for (const name of Object.keys(openers) as ScreenName[]) delete openers[name];
