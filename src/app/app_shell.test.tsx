@@ -8,6 +8,9 @@ import { SocketService } from '@/core/services/socket_service';
 vi.mock('@/features/home/presentation/screens/home_screen', () => ({
   HomeScreen: () => 'الرئيسية',
 }));
+vi.mock('@/features/suppliers/presentation/screens/suppliers_screen', () => ({
+  SuppliersScreen: () => 'المخازن',
+}));
 
 const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
 
