@@ -24,6 +24,8 @@ import { applyAppSystemBars } from '@/core/platform/system_bars';
 import { NotificationService } from '@/core/services/notification_service';
 import { rootContainer } from '@/core/state/container';
 import { ContainerProvider } from '@/core/state/container_context';
+import { registerChatScreens } from '@/features/chat/presentation/chat_screens';
+import { registerNotificationsScreens } from '@/features/notifications/presentation/notifications_screens';
 
 /** The longest the splash waits for the push set-up; the rest of it goes on behind. */
 export const PUSH_SET_UP_WAIT_MS = 3000;
@@ -68,6 +70,8 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   // Orientation comes from the Android manifest (upright and upside down): nothing to lock.
   await applyAppSystemBars();
 
+  registerChatScreens();
+  registerNotificationsScreens();
   installSessionObserver({ container: rootContainer });
   installBackButtonPolicy({ navigator: () => navigatorKey.current });
 
