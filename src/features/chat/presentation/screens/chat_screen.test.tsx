@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
+import type { ScreenEntry } from '@/core/navigation/navigator';
 import { overrideProvider } from '@/core/state/providers';
 import {
   FakeChatRepository,
@@ -34,7 +35,8 @@ async function openChat(page: MessageModel[] = [makeMessage({ id: 'm1', content:
   );
   const view = await renderWithProviders(<ChatScreen {...props} />, {
     overrides: [overrideProvider(chatRepositoryProvider, () => repository), overrideAuth(auth)],
-    rootPage: { component: ChatScreen, props },
+    // The chat is the page on top of the navigator.
+    rootPage: { component: ChatScreen, props } as ScreenEntry,
   });
   await act(async () => {
     repository.getMessages.call().resolve(page);
