@@ -195,7 +195,7 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
             </div>
           )}
           {area === 'messages' && (
-            <div className="chat-messages" ref={listRef} role="log" aria-label={title}>
+            <div className="chat-messages" ref={listRef} role="log" aria-label={title} tabIndex={0}>
               {state.messages.map((message) => (
                 <MessageBubble
                   key={message.id}
