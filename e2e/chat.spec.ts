@@ -54,6 +54,7 @@ async function openFirstChat(page: Page): Promise<void> {
 test('the list keeps the server order; a live message moves its conversation to the top with a badge that opening it clears', async ({
   page,
   request,
+  control: _reset,
 }) => {
   await signInAsPharmacist(page);
   await openConversations(page);
@@ -102,6 +103,7 @@ test('a failed list load shows the error view and "إعادة المحاولة" 
 test('a message the server sends appears at once, and once although it comes twice', async ({
   page,
   request,
+  control: _reset,
 }) => {
   await signInAsPharmacist(page);
   await openFirstChat(page);

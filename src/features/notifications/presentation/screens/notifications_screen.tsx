@@ -162,12 +162,10 @@ function NotificationsTabPage({ index, list, state, isShown, onTap }: TabPagePro
               </li>
             ))}
             {state.hasMore && (
-              <li
-                className="notifications-more"
-                role="status"
-                aria-label={NOTIFICATIONS_TEXTS.loadingMore}
-              >
-                <IonSpinner name="circular" aria-hidden="true" />
+              <li className="notifications-more">
+                <div role="status" aria-label={NOTIFICATIONS_TEXTS.loadingMore}>
+                  <IonSpinner name="circular" aria-hidden="true" />
+                </div>
               </li>
             )}
           </ul>
