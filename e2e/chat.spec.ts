@@ -154,3 +154,31 @@ test('a typed message shows once although the server echoes it; a send answered 
   await expect(bubbles(page).first()).toHaveText('أرسل الفاتورة من فضلك');
   await expect(field).toHaveValue('');
 });
+
+test("a product offer's chat opens its supplier's conversation with the product asked about once", async ({
+  page,
+  control,
+}) => {
+  // The supplier page's products open their details.
+  await signInAsPharmacist(page);
+  await page.getByRole('tab', { name: 'المخازن' }).click();
+  await page.getByRole('button', { name: /مخازن النيل للأدوية/ }).click();
+  const grid = page.getByRole('list', { name: 'منتجات المخزن' });
+  const name = (await grid.locator('.product-tile-name').first().textContent()) ?? '';
+  await grid.getByRole('button', { name, exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل المنتج' })).toBeVisible();
+
+  const chat = page.getByRole('button', { name: /^محادثة / }).first();
+  const supplier = ((await chat.getAttribute('aria-label')) ?? '').replace(/^محادثة /, '');
+  await chat.click();
+  await expect(page.getByRole('heading', { name: supplier, exact: true })).toBeVisible();
+  await expect(bubbles(page).first()).toHaveText(`استفسار عن المنتج: ${name}`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'a chat opened from an offer');
+
+  const sends = (await control.requests()).filter(
+    (entry) => entry.method === 'POST' && entry.path.endsWith('/messages'),
+  );
+  expect(sends.map((entry) => entry.body)).toEqual([{ content: `استفسار عن المنتج: ${name}` }]);
+  await expect(bubbles(page).filter({ hasText: 'استفسار عن المنتج' })).toHaveCount(1);
+});
