@@ -38,13 +38,14 @@ const SCROLL_DELAY_MS = 100;
 
 /**
  * Whether this conversation's chat is the page on top of the navigator. A covered chat takes
- * no message into the one shared chat state and marks nothing read.
+ * no message into the one shared chat state and marks nothing read. Told by the page's props,
+ * so a chat pushed through a wrapper (a lazily loaded screen) counts as well.
  */
 function isTopChat(conversationId: string): boolean {
   const top = navigatorKey.current?.stack().at(-1);
   if (top === undefined) return true;
   const props = top.props as Partial<ChatScreenProps> | undefined;
-  return top.component === ChatScreen && props?.conversationId === conversationId;
+  return props?.conversationId === conversationId && typeof props.title === 'string';
 }
 
 type MessageArea = 'loading' | 'error' | 'empty' | 'messages';
