@@ -170,8 +170,17 @@ test("a product offer's chat opens its supplier's conversation with the product 
 
   const chat = page.getByRole('button', { name: /^محادثة / }).first();
   const supplier = ((await chat.getAttribute('aria-label')) ?? '').replace(/^محادثة /, '');
+  // The start is held back: its spinner blocks the page and stays open on back.
+  await control.next({ method: 'POST', path: '/api/v1/chat/conversations', delayMs: 4000 });
   await chat.click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تفاصيل المنتج' })).toBeVisible();
+  await expectAccessible(page, 'the spinner while a chat starts');
   await expect(page.getByRole('heading', { name: supplier, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تفاصيل المنتج' })).toHaveCount(0);
   await expect(bubbles(page).first()).toHaveText(`استفسار عن المنتج: ${name}`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page, 'a chat opened from an offer');
