@@ -155,7 +155,7 @@ test('a typed message shows once although the server echoes it; a send answered 
   await expect(field).toHaveValue('');
 });
 
-test("a product offer's chat opens its supplier's conversation with the product asked about once", async ({
+test("a product offer's chat holds the page under a spinner that back leaves open, then opens its supplier's conversation with the product asked about once", async ({
   page,
   control,
 }) => {
