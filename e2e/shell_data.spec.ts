@@ -52,6 +52,8 @@ test('a cart read refused for good ends the session; the next account reads its 
 }) => {
   expectedHttpErrors.allow(401, '/cart');
   expectedHttpErrors.allow(401, '/auth/refresh');
+  // The home tab's chat badge reads the unread count with the same refused session.
+  expectedHttpErrors.allow(401, '/chat/unread-count');
   await control.next({ method: 'GET', path: '/api/v1/cart', status: 401 });
   await control.next({
     method: 'POST',
