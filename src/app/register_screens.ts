@@ -1,4 +1,6 @@
 import { registerCartScreens } from '@/features/cart/presentation/cart_screens';
+import { registerChatScreens } from '@/features/chat/presentation/chat_screens';
+import { registerNotificationsScreens } from '@/features/notifications/presentation/notifications_screens';
 import { registerOrdersScreens } from '@/features/orders/presentation/orders_screens';
 import { registerProductsScreens } from '@/features/products/presentation/products_screens';
 import { registerSuppliersScreens } from '@/features/suppliers/presentation/suppliers_screens';
@@ -13,6 +15,8 @@ export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
   registerCartScreens();
+  registerChatScreens();
+  registerNotificationsScreens();
   registerOrdersScreens();
   registerProductsScreens();
   registerSuppliersScreens();
