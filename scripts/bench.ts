@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { benchCart } from './bench_cart';
+import { benchChat, chatBenchLines } from './bench_chat';
 import { benchDetails, detailsBenchLines } from './bench_details';
 import { benchOrders } from './bench_orders';
 import { benchReaders } from './bench_readers';
@@ -287,6 +288,7 @@ async function main(): Promise<void> {
       `${orders.tabShownMs.toFixed(0)} ms; chips switched: ${chips}; longest task ` +
       `${orders.longestTaskMs.toFixed(0)} ms, ${orders.tasksOver50Ms} tasks over 50 ms (target: none)`,
   );
+  for (const line of chatBenchLines(await benchChat())) console.log(line);
 }
 
 main().catch((error: unknown) => {
