@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { showMessageBar } from '@/core/widgets/message_bar';
+import { useIonToast } from '@ionic/react';
+import { useCallback, useRef } from 'react';
 import {
   checkCircleIcon,
   errorIcon,
@@ -10,23 +10,30 @@ export type SnackKind = 'error' | 'success';
 const SNACK_DURATION_MS = 3000;
 
 /**
- * Floating snack bars of one page, above the element with id `anchorId`; each new one replaces
- * the one on screen (the app's one message bar), so a refusal right after a success is never
- * lost.
+ * Floating snack bars of one page, above the element with id `anchorId`. Ionic's toast hook
+ * ignores a toast asked for while one is shown, so each new one replaces the one on screen: a
+ * refusal right after a success is never lost.
  */
 export function useSnackBar(anchorId: string): (text: string, kind: SnackKind) => void {
+  const [present, dismiss] = useIonToast();
+  const queue = useRef<Promise<void>>(Promise.resolve());
   return useCallback(
     (text: string, kind: SnackKind) => {
-      void showMessageBar({
-        message: text,
-        color: kind === 'error' ? 'danger' : 'success',
-        icon: kind === 'error' ? errorIcon : checkCircleIcon,
-        duration: SNACK_DURATION_MS,
-        position: 'bottom',
-        positionAnchor: anchorId,
-        cssClass: 'details-snack',
-      }).catch(() => undefined);
+      queue.current = queue.current
+        .then(async () => {
+          await dismiss();
+          await present({
+            message: text,
+            color: kind === 'error' ? 'danger' : 'success',
+            icon: kind === 'error' ? errorIcon : checkCircleIcon,
+            duration: SNACK_DURATION_MS,
+            position: 'bottom',
+            positionAnchor: anchorId,
+            cssClass: 'details-snack',
+          });
+        })
+        .catch(() => undefined);
     },
-    [anchorId],
+    [present, dismiss, anchorId],
   );
 }
