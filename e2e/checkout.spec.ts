@@ -123,6 +123,10 @@ test('a refused warehouse is named and keeps its lines; a new checkout places on
   ).toBeVisible();
   await expectAccessible(page, 'partial result dialog');
   await dialog.getByRole('button', { name: 'عرض تفاصيل الطلب' }).click();
+  // The placed order's details open over the shell; back leads to the shell again.
+  const details = page.getByRole('heading', { name: /^طلب #/ }).filter({ visible: true });
+  await expect(details).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
   await expect(shellBar(page)).toBeVisible();
 
   await openCartFromHome(page);
