@@ -5,12 +5,12 @@
 //
 //   import { benchOrders } from './bench_orders';
 //   console.log(await benchOrders());
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 import { startMockServer } from '../mock-server/src/server';
+import { buildApp, median, startPreview, stop, waitForUrl } from './bench_support';
 
 export interface OrdersBench {
   /** Median ms from the tab tap to its 20 cards on screen. */
@@ -35,37 +35,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_THROTTLE = 4;
 const ORDER_COUNT = 20;
 const CHIPS = ['قيد الانتظار', 'جاري التجهيز', 'في الطريق', 'تم التوصيل', 'ملغي', 'الكل'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', OUT_DIR], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${MOCK_URL}/api/v1`,
-      VITE_REALTIME_URL: MOCK_URL,
-    },
-  });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
-async function waitForUrl(url: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
 
 async function signIn(): Promise<{ accessToken: string; refreshToken: string }> {
   const response = await fetch(`${MOCK_URL}/api/v1/auth/login`, {
@@ -196,25 +165,8 @@ async function oneRun(browser: Browser): Promise<RunFigures> {
   }
 }
 
-function startPreview(): ChildProcess {
-  return spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PREVIEW_PORT), '--strictPort'],
-    { stdio: 'ignore', detached: true },
-  );
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
 export async function benchOrders(): Promise<OrdersBench> {
-  build();
+  buildApp(OUT_DIR, MOCK_URL);
   const mock = await startMockServer({
     port: MOCK_PORT,
     host: '127.0.0.1',
@@ -222,7 +174,7 @@ export async function benchOrders(): Promise<OrdersBench> {
     accessTokenTtlMs: 600_000,
     log: false,
   });
-  const preview = startPreview();
+  const preview = startPreview(OUT_DIR, PREVIEW_PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     await waitForUrl(`http://127.0.0.1:${PREVIEW_PORT}/`);
