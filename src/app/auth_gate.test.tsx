@@ -10,9 +10,11 @@ import type { AsyncValue } from '@/core/state/async_value';
 import { Container } from '@/core/state/container';
 import { UserModel } from '@/features/auth/data/models/user_model';
 import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
-import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import {
+  AccountStatusScreen,
+  WarehouseBlockedScreen,
+} from '@/features/auth/presentation/screens/status_screens';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
 
@@ -129,7 +131,7 @@ describe('_AuthGate', () => {
     expect(screen.queryByText('سجّل دخولك للوصول إلى حسابك')).not.toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.pendingApproval, user: makeUser() })));
-    expect(screen.getByText('حسابك قيد المراجعة')).toBeInTheDocument();
+    expect(await screen.findByText('حسابك قيد المراجعة')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 

@@ -6,9 +6,11 @@ import { lazyScreen } from '@/core/navigation/lazy_screen';
 import type { ScreenEntry } from '@/core/navigation/navigator';
 import type { AsyncValue } from '@/core/state/async_value';
 import { useAsyncValue, useProviderState } from '@/core/state/hooks';
-import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import {
+  AccountStatusScreen,
+  WarehouseBlockedScreen,
+} from '@/features/auth/presentation/screens/status_screens';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import {
   authProvider,
   AuthStatus,

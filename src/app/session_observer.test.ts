@@ -27,9 +27,11 @@ import {
   type AuthRepositoryContract,
   type AuthStateFields,
 } from '@/features/auth/presentation/providers/auth_provider';
-import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import {
+  AccountStatusScreen,
+  WarehouseBlockedScreen,
+} from '@/features/auth/presentation/screens/status_screens';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import { deferred, settle } from '@/test/deferred';
 
 // The shell's code is loaded by the test's own imports; its loading is not under test here.
