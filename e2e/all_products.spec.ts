@@ -7,7 +7,9 @@ import { signInAsPharmacist } from './helpers';
 const SEEDED_PRODUCTS = 150;
 const PAGE_SIZE = 20;
 
-const tiles = (page: Page) => page.getByTestId('product-card-v2');
+// The tab shown: the home tab, built at once, has product tiles of its own.
+const tiles = (page: Page) =>
+  page.locator('[role="tabpanel"][aria-hidden="false"]').getByTestId('product-card-v2');
 
 /** Wheels down over the grid until the list says all are shown. */
 async function scrollToEnd(page: Page, endText: string): Promise<void> {
@@ -52,11 +54,13 @@ test('a first page answered 500 shows the error view, and "إعادة المحا
   expectedHttpErrors,
 }) => {
   expectedHttpErrors.allow(500, '/api/v1/products');
+  // Both lists the shell asks for at its start, the home grid's and this tab's, are refused.
   await control.next({
     method: 'GET',
     path: '/api/v1/products',
     status: 500,
     body: { message: 'boom' },
+    times: 2,
   });
   await signInAsPharmacist(page);
   await openProductsTab(page);

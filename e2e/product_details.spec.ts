@@ -64,8 +64,6 @@ async function typeQuantity(page: Page, current: number, digits: string): Promis
 }
 
 test.describe('product details', () => {
-  test.skip(true, 'the shell does not mount the all-products tab yet, so no tile can be tapped');
-
   // Each journey starts from the seed: the second pharmacy's cart of two lines.
   test.beforeEach(async ({ control }) => {
     await control.reset();

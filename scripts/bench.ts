@@ -1,21 +1,32 @@
-// Bundle size and start-up time, measured and printed. Nothing here is asserted.
+// Bundle size and start-up time, measured and printed, each beside a bare Ionic React app built
+// by the same Vite (scripts/bench_bare), so that what the app adds shows as a ratio. Nothing here
+// is asserted.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { benchCart } from './bench_cart';
+import { benchChat, chatBenchLines } from './bench_chat';
+import { benchDetails, detailsBenchLines } from './bench_details';
+import { benchOrders } from './bench_orders';
+import { benchReaders } from './bench_readers';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
+import { median, stop, waitForUrl } from './bench_support';
 
 const OUT_DIR = 'dist-bench';
+// Served by the same preview server, under its own base.
+const BARE_BASE = '/bare/';
+const BARE_OUT_DIR = join(OUT_DIR, 'bare');
 const PREVIEW_PORT = 4175;
 const MOCK_PORT = 8791;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_THROTTLE = 4;
 
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', OUT_DIR], {
+function viteBuild(args: string[]): void {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', ...args], {
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -23,19 +34,35 @@ function build(): void {
       VITE_REALTIME_URL: `http://127.0.0.1:${MOCK_PORT}`,
     },
   });
-  if (result.status !== 0) throw new Error('vite build failed');
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+/** The app, then the bare app with the app's own Vite configuration, inside the app's out dir. */
+function build(): void {
+  viteBuild(['--outDir', OUT_DIR]);
+  viteBuild([
+    'scripts/bench_bare',
+    '--config',
+    'vite.config.ts',
+    '--base',
+    BARE_BASE,
+    '--outDir',
+    resolve(BARE_OUT_DIR),
+    '--emptyOutDir',
+  ]);
 }
 
 /** The JavaScript and CSS the first page load needs: the entry and what index.html preloads. */
-function initialAssetSizes(): { js: number; css: number } {
-  const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1]!,
-  );
+function initialAssetSizes(dir: string, base: string): { js: number; css: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
+    .map((m) => m[1]!)
+    .filter((ref) => ref.startsWith(`${base}assets/`))
+    .map((ref) => ref.slice(base.length));
   let js = 0;
   let css = 0;
   for (const ref of new Set(refs)) {
-    const gz = gzipSync(readFileSync(join(OUT_DIR, ref))).length;
+    const gz = gzipSync(readFileSync(join(dir, ref))).length;
     if (ref.endsWith('.js')) js += gz;
     else css += gz;
   }
@@ -44,36 +71,6 @@ function initialAssetSizes(): { js: number; css: number } {
 
 function start(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   return spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid !== undefined) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
-async function waitForUrl(url: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 type Browser = Awaited<ReturnType<typeof chromium.launch>>;
@@ -86,6 +83,7 @@ type BenchPage = Awaited<ReturnType<Browser['newPage']>>;
  */
 async function timeStart(
   browser: Browser,
+  path: string,
   shownAt: () => number,
   seed?: { script: (values: Record<string, string>) => void; values: Record<string, string> },
 ): Promise<number> {
@@ -100,7 +98,7 @@ async function timeStart(
     const page: BenchPage = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.goto(`http://127.0.0.1:${PREVIEW_PORT}/`, { waitUntil: 'commit' });
+    await page.goto(`http://127.0.0.1:${PREVIEW_PORT}${path}`, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(shownAt, undefined, {
       polling: 'raf',
       timeout: 60_000,
@@ -155,28 +153,50 @@ function storeValues(values: Record<string, string>): void {
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
 }
 
-async function measureStartup(): Promise<{ first: number[]; signedIn: number[] }> {
+interface StartupTimes {
+  readonly first: number[];
+  readonly bare: number[];
+  readonly signedIn: number[];
+}
+
+async function measureStartup(): Promise<StartupTimes> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const first: number[] = [];
+  const bare: number[] = [];
   const signedIn: number[] = [];
   try {
+    // One start of each, not counted: the browser's own first-use costs fall on neither. Then
+    // the app and the bare app take turns, each going first every other run, so that whatever
+    // else the machine is doing weighs on both alike.
+    await timeStart(browser, '/', firstPageShownAt);
+    await timeStart(browser, BARE_BASE, firstPageShownAt);
     for (let run = 0; run < RUNS; run += 1) {
-      first.push(await timeStart(browser, firstPageShownAt));
+      const app = async () => first.push(await timeStart(browser, '/', firstPageShownAt));
+      const yardstick = async () =>
+        bare.push(await timeStart(browser, BARE_BASE, firstPageShownAt));
+      if (run % 2 === 0) {
+        await app();
+        await yardstick();
+      } else {
+        await yardstick();
+        await app();
+      }
     }
     // A later start with a stored session: splash, the session check, then the shell.
     for (let run = 0; run < RUNS; run += 1) {
       const values = await signedInValues();
-      signedIn.push(await timeStart(browser, shellShownAt, { script: storeValues, values }));
+      signedIn.push(await timeStart(browser, '/', shellShownAt, { script: storeValues, values }));
     }
   } finally {
     await browser.close();
   }
-  return { first, signedIn };
+  return { first, bare, signedIn };
 }
 
 async function main(): Promise<void> {
   build();
-  const { js, css } = initialAssetSizes();
+  const { js, css } = initialAssetSizes(OUT_DIR, '/');
+  const bareSize = initialAssetSizes(BARE_OUT_DIR, BARE_BASE);
 
   const mock = start('npx', ['tsx', 'mock-server/src/main.ts'], { MOCK_PORT: String(MOCK_PORT) });
   const preview = start(
@@ -187,20 +207,59 @@ async function main(): Promise<void> {
   try {
     await waitForUrl(`http://127.0.0.1:${PREVIEW_PORT}/`);
     await waitForUrl(`http://127.0.0.1:${MOCK_PORT}/api/v1/users/me`);
-    const { first, signedIn } = await measureStartup();
+    const { first, bare, signedIn } = await measureStartup();
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     const timing = (times: number[]) =>
       `median ${median(times).toFixed(0)} ms over ${times.length} runs ` +
       `(${CPU_THROTTLE}x CPU throttling; runs: ${times.map((t) => t.toFixed(0)).join(', ')})`;
+    const ratio = (app: number, yardstick: number, goal: number) =>
+      `${(app / yardstick).toFixed(2)}x (goal at most ${goal.toFixed(1)}x)`;
     console.log('');
     console.log(`initial JavaScript (gzip): ${kb(js)}`);
     console.log(`initial CSS (gzip):        ${kb(css)}`);
     console.log(`first screen visible:      ${timing(first)}`);
     console.log(`signed-in start to shell:  ${timing(signedIn)}`);
+    console.log('');
+    console.log('bare Ionic React app (one IonNav page), same build and same run:');
+    console.log(`  initial JavaScript (gzip): ${kb(bareSize.js)}`);
+    console.log(`  first screen visible:      ${timing(bare)}`);
+    console.log('against the bare app:');
+    console.log(`  initial JavaScript: ${ratio(js, bareSize.js, 1.2)}`);
+    console.log(`  first screen:       ${ratio(median(first), median(bare), 1.3)}`);
+
+    const readers = await benchReaders();
+    const us = (value: number) => `${value.toFixed(1)} µs`;
+    console.log('');
+    console.log('record readers (median of runs):');
+    console.log(`  full product, pages of 40:   ${us(readers.productPageOf40UsPerProduct)} each`);
+    console.log(`  full product, 1,000 at once: ${us(readers.products1000UsPerProduct)} each`);
+    console.log(`  offer, answers of 5:         ${us(readers.offersUsPerOffer)} each`);
   } finally {
     stop(preview);
     stop(mock);
   }
+
+  // Screens, each against its own build and stand-in server.
+  console.log('');
+  for (const line of detailsBenchLines(await benchDetails())) console.log(line);
+  const cart = await benchCart();
+  const runs = (times: readonly number[]) => times.map((t) => t.toFixed(0)).join(', ');
+  console.log(
+    `cart of 50 lines over 5 warehouses (${cart.cpuThrottle}x CPU throttling, ${cart.runs} runs): ` +
+      `push to all lines shown median ${cart.pushToAllLinesMs.toFixed(0)} ms ` +
+      `(runs: ${runs(cart.pushRunsMs)}); plus tap to the re-read quantity median ` +
+      `${cart.plusToReReadMs.toFixed(0)} ms (runs: ${runs(cart.plusRunsMs)})`,
+  );
+  const orders = await benchOrders();
+  const chips = Object.entries(orders.chipSwitchMs)
+    .map(([chip, ms]) => `${chip} ${ms.toFixed(0)} ms`)
+    .join(', ');
+  console.log(
+    `orders tab with 20 orders (${orders.runs} runs): shown in a median ` +
+      `${orders.tabShownMs.toFixed(0)} ms; chips switched: ${chips}; longest task ` +
+      `${orders.longestTaskMs.toFixed(0)} ms, ${orders.tasksOver50Ms} tasks over 50 ms (target: none)`,
+  );
+  for (const line of chatBenchLines(await benchChat())) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -1,17 +1,15 @@
 // A product tile tapped to its offers on screen, measured in a CPU-throttled Chromium against the
 // stand-in server. Figures are returned (and printed when run on its own), never asserted.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import {
   createCatalogueSeed,
   findProduct,
   offersOf,
   THREE_OFFERS_PRODUCT_ID,
 } from '../mock-server/src/data/catalogue_seed';
-import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 import { startMockServer } from '../mock-server/src/server';
+import { buildApp, median, signedInStorage, startPreview, stop, waitForUrl } from './bench_support';
 
 const OUT_DIR = 'dist-bench-details';
 const PREVIEW_PORT = 4177;
@@ -33,68 +31,6 @@ export interface DetailsBench {
   readonly tapToSettledMs: number;
   /** Every run's tap-to-offers time, in order. */
   readonly tapToOffersRunsMs: readonly number[];
-}
-
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', OUT_DIR], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `${MOCK_URL}/api/v1`, VITE_REALTIME_URL: MOCK_URL },
-  });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
-function startPreview(): ChildProcess {
-  return spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PREVIEW_PORT), '--strictPort'],
-    { stdio: 'ignore', detached: true },
-  );
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-async function waitForUrl(url: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-/** What a later start finds stored: past onboarding, with a session. */
-async function signedInStorage(): Promise<Record<string, string>> {
-  const response = await fetch(`${MOCK_URL}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD }),
-  });
-  if (!response.ok) throw new Error(`sign-in for the bench answered ${response.status}`);
-  const { data } = (await response.json()) as {
-    data: { accessToken: string; refreshToken: string };
-  };
-  return {
-    [ONBOARDING_FLAG]: 'true',
-    [ACCESS_TOKEN]: data.accessToken,
-    [REFRESH_TOKEN]: data.refreshToken,
-  };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** The shell's products tab, where the product's tile is. */
@@ -162,13 +98,13 @@ async function closeDetails(page: Page): Promise<void> {
 export async function benchDetails(): Promise<DetailsBench> {
   const catalogue = createCatalogueSeed();
   const productName = findProduct(catalogue, THREE_OFFERS_PRODUCT_ID)?.nameAr ?? '';
-  build();
+  buildApp(OUT_DIR, MOCK_URL);
   const mock = await startMockServer({ port: MOCK_PORT, accessTokenTtlMs: 60 * 60 * 1000 });
-  const preview = startPreview();
+  const preview = startPreview(OUT_DIR, PREVIEW_PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     await waitForUrl(APP_URL);
-    const storage = await signedInStorage();
+    const storage = await signedInStorage(MOCK_URL);
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: 'ar-EG',

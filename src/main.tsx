@@ -15,8 +15,11 @@ import '@/core/theme/app_theme';
 
 import { DarvelApp } from '@/app/darvel_app';
 import { installSessionObserver } from '@/app/session_observer';
+import { preloadShell } from '@/app/shell_screen';
+import { StorageKeys } from '@/core/config';
 import { installBackButtonPolicy } from '@/core/navigation/back_button';
 import { navigatorKey } from '@/core/navigation/navigator';
+import { secureStorage } from '@/core/platform/secure_storage';
 import { applyAppSystemBars } from '@/core/platform/system_bars';
 import { NotificationService } from '@/core/services/notification_service';
 import { rootContainer } from '@/core/state/container';
@@ -53,6 +56,12 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
+
+  // With a stored session the shell is the likely first screen: its code loads meanwhile.
+  void secureStorage()
+    .get(StorageKeys.accessToken)
+    .then((token) => (token ? preloadShell() : undefined))
+    .catch(() => undefined);
 
   await _initPush();
   // Date and number formatting come with the runtime's Intl data: nothing to load.

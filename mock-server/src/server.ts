@@ -20,6 +20,7 @@ import { tilesRoutes } from './routes/tiles_routes';
 import { usersRoutes } from './routes/users_routes';
 import { warehousesRoutes } from './routes/warehouses_routes';
 import { chatRoutes } from './routes/chat_routes';
+import { commerceControlRoutes } from './routes/commerce_control_routes';
 import { favoritesRoutes } from './routes/favorites_routes';
 import { messagingControlRoutes } from './routes/messaging_control_routes';
 import { notificationsRoutes } from './routes/notifications_routes';
@@ -143,6 +144,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     await app.register(otpControlRoutes, { prefix: CONTROL_PREFIX });
     await app.register(messagingControlRoutes, { prefix: CONTROL_PREFIX });
     await app.register(catalogueControlRoutes, { prefix: CONTROL_PREFIX });
+    await app.register(commerceControlRoutes, { prefix: CONTROL_PREFIX });
   }
 
   try {

@@ -4,6 +4,24 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
 import { SocketService } from '@/core/services/socket_service';
 
+// The shell is under test, not the tab screens it mounts: each tab shows its label.
+vi.mock('@/features/home/presentation/screens/home_screen', async () => {
+  const { createElement } = await import('react');
+  return { HomeScreen: () => createElement('div', null, 'الرئيسية') };
+});
+vi.mock('@/features/suppliers/presentation/screens/suppliers_screen', async () => {
+  const { createElement } = await import('react');
+  return { SuppliersScreen: () => createElement('div', null, 'المخازن') };
+});
+vi.mock('@/features/products/presentation/screens/all_products_screen', async () => {
+  const { createElement } = await import('react');
+  return { AllProductsScreen: () => createElement('div', null, 'منتجات') };
+});
+vi.mock('@/features/orders/presentation/screens/orders_screen', async () => {
+  const { createElement } = await import('react');
+  return { OrdersScreen: () => createElement('div', null, 'الطلبات') };
+});
+
 const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
 
 function panels() {

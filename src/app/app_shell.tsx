@@ -1,7 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
-import { SocketService, type SocketMessage } from '@/core/services/socket_service';
+import { registerAppScreens } from '@/app/register_screens';
+import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
+import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+import { OrdersScreen } from '@/features/orders/presentation/screens/orders_screen';
+import { AllProductsScreen } from '@/features/products/presentation/screens/all_products_screen';
+import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppliers_screen';
 
 /** A tab whose screen has not landed yet: an empty page under its label. */
 function TabPlaceholder({ label }: { label: string }) {
@@ -23,13 +29,16 @@ function placeholderTab(label: string): ComponentType {
   return Tab;
 }
 
-/**
- * The tab screens in bar order: home, suppliers, all products, orders, account. Each feature
- * puts its screen in its slot when it lands.
- */
-const tabScreens: readonly ComponentType[] = bottomNavItems.map((item) =>
-  placeholderTab(item.label),
-);
+registerAppScreens();
+
+/** The tab screens in bar order: home, suppliers, all products, orders, account. */
+const tabScreens: readonly ComponentType[] = [
+  HomeScreen,
+  SuppliersScreen,
+  AllProductsScreen,
+  OrdersScreen,
+  placeholderTab('الحساب'),
+];
 
 const styles = {
   tabs: { position: 'relative', flex: '1 1 auto', minHeight: 0 },
@@ -37,33 +46,10 @@ const styles = {
   hidden: { visibility: 'hidden', pointerEvents: 'none' },
 } satisfies Record<string, CSSProperties>;
 
-/**
- * The shell's real-time listener: whatever the message, the unread-chat count is to be read
- * again by whoever shows it. One function for the app's life, so that the shell removes
- * exactly what it added.
- */
-function onGlobalSocketMessage(_message: SocketMessage): void {
-  // The one place the unread count is refreshed: the messaging feature puts
-  // `rootContainer.reset(chatUnreadCountProvider)` here when its handle lands.
-}
-
-/**
- * What a new shell starts with: the real-time listener, kept while the shell lives (a sign-out
- * drops it with the connection, and the next shell adds it again), and the cart load, as its own
- * task once shown, through the root container; the cart lands with its feature.
- */
+/** The shell's start tasks, once per shell; a remount in development cancels the first. */
 function useShellStartTasks(): void {
-  useEffect(() => {
-    const socket = SocketService.instance;
-    socket.addMessageListener(AppShell._onGlobalSocketMessage);
-    const start = setTimeout(() => {
-      // cartProvider: loadCart, once per shell.
-    }, 0);
-    return () => {
-      clearTimeout(start);
-      socket.removeMessageListener(AppShell._onGlobalSocketMessage);
-    };
-  }, []);
+  const container = useContainer();
+  useEffect(() => startShellTasks(container), [container]);
 }
 
 /** The signed-in pharmacist's five tabs, all built at once and kept while hidden. */

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '@/app/app_shell';
-import { _AuthGate, gateScreen } from '@/app/auth_gate';
+import { ShellScreen } from '@/app/shell_screen';
+import { OnboardingScreen, _AuthGate, gateScreen } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
 import { StorageKeys } from '@/core/config';
@@ -10,10 +10,11 @@ import type { AsyncValue } from '@/core/state/async_value';
 import { Container } from '@/core/state/container';
 import { UserModel } from '@/features/auth/data/models/user_model';
 import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
-import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import {
+  AccountStatusScreen,
+  WarehouseBlockedScreen,
+} from '@/features/auth/presentation/screens/status_screens';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
-import { OnboardingScreen } from '@/features/onboarding/presentation/screens/onboarding_screen';
 import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
 
@@ -65,13 +66,13 @@ describe('the gate', () => {
       'a pharmacist',
       completed(true),
       session(AuthStatus.authenticated, user('PHARMACIST')),
-      AppShell,
+      ShellScreen,
     ],
     [
       'a pharmacist in lower case',
       completed(true),
       session(AuthStatus.authenticated, user('pharmacist')),
-      AppShell,
+      ShellScreen,
     ],
     [
       'a warehouse',
@@ -125,11 +126,12 @@ describe('_AuthGate', () => {
     expect(screen.getByText('سجّل دخولك للوصول إلى حسابك')).toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.authenticated, user: makeUser() })));
-    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    // The shell's code loads on first use: the first import in a test takes a while.
+    expect(await screen.findByRole('tablist', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByText('سجّل دخولك للوصول إلى حسابك')).not.toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.pendingApproval, user: makeUser() })));
-    expect(screen.getByText('حسابك قيد المراجعة')).toBeInTheDocument();
+    expect(await screen.findByText('حسابك قيد المراجعة')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 
@@ -140,7 +142,7 @@ describe('_AuthGate', () => {
       makeAuthState({ status: AuthStatus.authenticated, user: makeUser() }),
     );
     await renderGate(auth, stored);
-    expect(screen.getByText('مرحباً بك في Darvel')).toBeInTheDocument();
+    expect(await screen.findByText('مرحباً بك في Darvel')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 });

@@ -1,19 +1,30 @@
 import { createElement } from 'react';
-import { AppShell } from '@/app/app_shell';
+import { ShellScreen } from '@/app/shell_screen';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import type { ScreenEntry } from '@/core/navigation/navigator';
 import type { AsyncValue } from '@/core/state/async_value';
 import { useAsyncValue, useProviderState } from '@/core/state/hooks';
-import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import {
+  AccountStatusScreen,
+  WarehouseBlockedScreen,
+} from '@/features/auth/presentation/screens/status_screens';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import {
   authProvider,
   AuthStatus,
   type AuthState,
 } from '@/features/auth/presentation/providers/auth_provider';
-import { OnboardingScreen } from '@/features/onboarding/presentation/screens/onboarding_screen';
+
+/** Onboarding shows once per install: its code loads only then, behind the splash. */
+export const OnboardingScreen = lazyScreen(
+  () =>
+    import('@/features/onboarding/presentation/screens/onboarding_screen').then(
+      (module) => module.OnboardingScreen,
+    ),
+  SplashScreen,
+);
 
 function screen<P extends object>(component: ScreenEntry<P>['component'], props?: P): ScreenEntry {
   return (props === undefined ? { component } : { component, props }) as ScreenEntry;
@@ -35,7 +46,7 @@ export function screenForSession(auth: AuthState): ScreenEntry {
       return screen(LoginScreen);
     case AuthStatus.authenticated: {
       const role = auth.user?.role?.toUpperCase();
-      return role === 'PHARMACIST' ? screen(AppShell) : screen(WarehouseBlockedScreen, { role });
+      return role === 'PHARMACIST' ? screen(ShellScreen) : screen(WarehouseBlockedScreen, { role });
     }
   }
 }

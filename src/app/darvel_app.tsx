@@ -1,13 +1,13 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { AppShell } from '@/app/app_shell';
+import { ShellScreen } from '@/app/shell_screen';
 import { _AuthGate } from '@/app/auth_gate';
 import { IonNavigator, pageFactory } from '@/core/navigation/ion_navigator';
 import { navigatorKey, registerNamedRoutes } from '@/core/navigation/navigator';
 import { PushMessageBarHost } from '@/core/widgets/push_message_bar';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 
-registerNamedRoutes({ '/home': AppShell, '/login': LoginScreen });
+registerNamedRoutes({ '/home': ShellScreen, '/login': LoginScreen });
 
 // One factory for the app's life: a new `root` would make IonNav start over.
 const rootPage = pageFactory(_AuthGate);

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppShell } from '@/app/app_shell';
+import { ShellScreen } from '@/app/shell_screen';
 import { _AuthGate } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { installSessionObserver, type SessionNotifications } from '@/app/session_observer';
@@ -27,10 +27,18 @@ import {
   type AuthRepositoryContract,
   type AuthStateFields,
 } from '@/features/auth/presentation/providers/auth_provider';
-import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import {
+  AccountStatusScreen,
+  WarehouseBlockedScreen,
+} from '@/features/auth/presentation/screens/status_screens';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import { deferred, settle } from '@/test/deferred';
+
+// The shell's code is loaded by the test's own imports; its loading is not under test here.
+vi.mock('@/app/shell_screen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/shell_screen')>()),
+  preloadShell: () => Promise.resolve(),
+}));
 
 /** A holder whose state the test sets directly. */
 class DrivenAuthNotifier extends AuthNotifier {
@@ -170,7 +178,7 @@ describe('the session observer', () => {
       signedIn: true,
       resets: false,
       calls: ['setRoot AppShell'],
-      stack: [AppShell],
+      stack: [ShellScreen],
     },
     {
       case: 'a warehouse sign-in from the login screen opens the blocked screen',
@@ -185,7 +193,7 @@ describe('the session observer', () => {
     },
     {
       case: 'a pending account loses the shell, without sign-in work',
-      first: page(AppShell),
+      first: page(ShellScreen),
       pushed: true,
       from: makeAuth(AuthStatus.authenticated),
       to: makeAuth(AuthStatus.pendingApproval),
@@ -206,7 +214,7 @@ describe('the session observer', () => {
     },
     {
       case: 'a sign-out from the shell resets the session and opens the login screen',
-      first: page(AppShell),
+      first: page(ShellScreen),
       pushed: true,
       from: makeAuth(AuthStatus.authenticated),
       to: makeAuth(AuthStatus.unauthenticated, { role: null }),
@@ -287,7 +295,7 @@ describe('the session observer', () => {
   });
 
   it('navigates once for changes within one frame, to where the last one leads', async () => {
-    const session = await setUp(page(AppShell), makeAuth(AuthStatus.authenticated));
+    const session = await setUp(page(ShellScreen), makeAuth(AuthStatus.authenticated));
     stopObserver = session.stop;
     session.auth.drive(makeAuth(AuthStatus.pendingApproval));
     session.auth.drive(makeAuth(AuthStatus.unauthenticated, { role: null }));
@@ -303,7 +311,7 @@ describe('the session observer', () => {
     await session.storage.set(StorageKeys.accessToken, 'access');
     await session.storage.set(StorageKeys.refreshToken, 'refresh');
     session.auth.drive(makeAuth(AuthStatus.authenticated));
-    await session.navigator.setRoot(AppShell);
+    await session.navigator.setRoot(ShellScreen);
     await session.nextFrame();
     session.navigator.calls.length = 0;
 

@@ -1,12 +1,8 @@
 import type { ComponentType } from 'react';
-import { AppShell } from '@/app/app_shell';
+import { preloadShell, ShellScreen } from '@/app/shell_screen';
 import { _AuthGate, gateScreen, screenForSession } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
-import {
-  resetSessionScopedProviders,
-  sessionScopedProviders,
-  type ResettableHandle,
-} from '@/app/session_scoped_providers';
+import { resetSessionScopedProviders, type ResettableHandle } from '@/app/session_scoped_providers';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { navigatorKey, type AppNavigator, type ScreenEntry } from '@/core/navigation/navigator';
 import { NotificationService, type NavigatorHandle } from '@/core/services/notification_service';
@@ -86,7 +82,6 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
   const container = options.container ?? rootContainer;
   const currentNavigator = options.navigator ?? (() => navigatorKey.current);
   const schedule = options.afterNextFrame ?? afterNextFrame;
-  const sessionScoped = options.sessionScoped ?? sessionScopedProviders;
   const socket = options.socket ?? SocketService.instance;
   const notifications = options.notifications ?? NotificationService.instance;
   // Push routing goes through the navigator the observer follows.
@@ -144,10 +139,12 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
     launchMessage = 'released';
     void followed
       .then(() => settledScreen(navigator))
-      .then((settled) => {
+      .then(async (settled) => {
+        // The screens a message opens register with the shell's code: it must have loaded.
+        if (settled === ShellScreen) await preloadShell();
         // Only the shell can hold the screen a message opens: over onboarding, a status screen
         // or the login screen it would open where it has no place.
-        if (active) notifications.releaseLaunchMessage(settled === AppShell);
+        if (active) notifications.releaseLaunchMessage(settled === ShellScreen);
       });
   };
 
@@ -159,7 +156,7 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
       // Closing the connection first: nothing of the old session may reach the new holders.
       socket.disconnect();
       notifications.sessionEnded();
-      resetSessionScopedProviders(container, sessionScoped);
+      resetSessionScopedProviders(container, options.sessionScoped);
     }
     if (launchMessage === 'waiting' && isSettled(next.status)) launchMessage = 'due';
     // Several changes within one frame navigate once, to where the latest state leads.

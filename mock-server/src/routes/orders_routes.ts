@@ -16,6 +16,7 @@ import { ApiError, bilingual, ok, paginate } from '../envelope';
 import { requireUser } from '../require_user';
 import type { MockState } from '../state';
 import { cartOf, checkQuantity } from './cart_routes';
+import { takeRefusedWarehouse } from './commerce_control_routes';
 import { invoicePdf } from './invoice_pdf';
 import { pageOf } from './list_query';
 
@@ -194,8 +195,13 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
       });
     }
 
+    const refused = takeRefusedWarehouse(state);
+    const placed = groups.filter((group) => group.warehouse.id !== refused);
+    if (placed.length === 0) {
+      throw new ApiError(409, 'The warehouse refused the order', 'رفض المخزن إنشاء الطلب');
+    }
     const checkoutId = randomUUID();
-    const created = groups.map((group) => {
+    const created = placed.map((group) => {
       const discount = discounts.get(group.warehouse.id);
       return newOrder(state, user, {
         warehouseId: group.warehouse.id,
@@ -210,7 +216,10 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
         historyNote: 'تم إنشاء الطلب',
       });
     });
-    cart.lines = [];
+    const kept = new Set(
+      groups.filter((group) => !placed.includes(group)).flatMap((g) => g.lines.map((l) => l.line)),
+    );
+    cart.lines = cart.lines.filter((line) => kept.has(line));
     const orders = created.map((order) => json(request, order));
     reply.code(201);
     return {

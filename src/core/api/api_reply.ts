@@ -1,8 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import * as z from 'zod/mini';
-import { ApiException } from '@/core/api/api_exception';
 import { PaginationMeta } from '@/core/api/api_response';
-import { isHttpFailure } from '@/core/api/http_failure';
+import { sendRequest } from '@/core/api/send_request';
 import { jsonDefault, jsonList, jsonOptional, type JsonSchema } from '@/core/records/json_fields';
 import { readJson } from '@/core/records/read_json';
 
@@ -10,16 +9,10 @@ import { readJson } from '@/core/records/read_json';
  * Sends one request and gives the decoded reply body. A failure of the HTTP client becomes an
  * `ApiException`; any other error (a refused id in a path, for one) passes unchanged.
  */
-export async function sendRequest(
+export async function sendForBody(
   request: () => Promise<AxiosResponse<unknown>>,
 ): Promise<unknown> {
-  let response: AxiosResponse<unknown>;
-  try {
-    response = await request();
-  } catch (error: unknown) {
-    throw isHttpFailure(error) ? ApiException.fromHttpError(error) : error;
-  }
-  return response.data;
+  return (await sendRequest(request)).data;
 }
 
 /** The record under the envelope's "data", which must be an object the record's schema reads. */

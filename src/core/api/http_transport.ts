@@ -10,7 +10,6 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { createNativeHttpAdapter } from '@/core/api/native_http_adapter';
 import {
   API_BASE_URL,
   CONNECT_TIMEOUT_MS,
@@ -120,6 +119,28 @@ export function withTransferWatchdog(inner: AxiosAdapter, idleMs: number): Axios
   };
 }
 
+/**
+ * The native adapter, whose code loads with the first request on the device: a browser never
+ * needs it, so it stays out of the first screen's bundle. A failed load is tried again next time.
+ */
+function nativeAdapter(): AxiosAdapter {
+  let loaded: Promise<AxiosAdapter> | undefined;
+  return async (config) => {
+    loaded ??= import('@/core/api/native_http_adapter').then(
+      ({ createNativeHttpAdapter }) =>
+        createNativeHttpAdapter(CapacitorHttp, {
+          connectMs: CONNECT_TIMEOUT_MS,
+          readMs: RECEIVE_TIMEOUT_MS,
+        }),
+      (error: unknown) => {
+        loaded = undefined;
+        throw error;
+      },
+    );
+    return (await loaded)(config);
+  };
+}
+
 /** The platform's adapter (XHR in a browser, Node's http in tests), chosen per request. */
 const platformAdapter: AxiosAdapter = (config) =>
   getAdapter(axios.defaults.adapter, config)(config);
@@ -129,14 +150,7 @@ const platformAdapter: AxiosAdapter = (config) =>
  * whole-request time-out and the transfer watchdog. Browser and Node: the platform's adapter.
  */
 function transportSettings(): Pick<CreateAxiosDefaults, 'adapter' | 'timeout'> {
-  if (Capacitor.isNativePlatform()) {
-    return {
-      adapter: createNativeHttpAdapter(CapacitorHttp, {
-        connectMs: CONNECT_TIMEOUT_MS,
-        readMs: RECEIVE_TIMEOUT_MS,
-      }),
-    };
-  }
+  if (Capacitor.isNativePlatform()) return { adapter: nativeAdapter() };
   return {
     timeout: REQUEST_TIMEOUT_MS,
     adapter: withTransferWatchdog(platformAdapter, TRANSFER_IDLE_TIMEOUT_MS),

@@ -151,6 +151,8 @@ beforeAll(async () => {
   authRepository = await import('@/features/auth/data/repositories/auth_repository');
   userModel = await import('@/features/auth/data/models/user_model');
   apiBaseUrl = (await import('@/core/config')).API_BASE_URL;
+  // The adapter's code loads with the first request; loaded here, that request is not held up.
+  await import('@/core/api/native_http_adapter');
   // Capacitor must have been first loaded above, over the bridge, for the app to be on a device.
   expect((await import('@capacitor/core')).Capacitor.isNativePlatform()).toBe(true);
 });

@@ -3,6 +3,7 @@ import { FakeNavigator } from '@/core/navigation/fake_navigator';
 import { navigatorKey } from '@/core/navigation/navigator';
 import {
   clearScreens,
+  hasScreen,
   openScreen,
   registerScreen,
   useOpenScreen,
@@ -99,6 +100,13 @@ describe('the screen registry', () => {
     for (const call of consoleCalls) expect(call).not.toHaveBeenCalled();
   });
 
+  it('tells whether a name has a target yet', () => {
+    expect(hasScreen('chat')).toBe(false);
+    registerAll();
+    expect(hasScreen('chat')).toBe(true);
+    expect(hasScreen('orders')).toBe(false);
+  });
+
   it('drops an opener that fails', async () => {
     registerScreen('conversations', async () => {
       throw new Error('navigator gone');
@@ -120,7 +128,7 @@ describe('the screen registry', () => {
     // @ts-expect-error a chat needs its title
     void openScreen(ctx, 'chat', { conversationId: 'c-1' });
     // @ts-expect-error no such screen
-    void openScreen(ctx, 'productDetails', { productId: 'p-1' });
+    void openScreen(ctx, 'stockAlerts', { productId: 'p-1' });
     expect(nav.calls).toEqual([]);
   });
 });

@@ -12,6 +12,9 @@ type NoParams = Readonly<Record<string, never>>;
 export interface ScreenParams {
   cart: NoParams;
   orders: NoParams;
+  allProducts: NoParams;
+  productDetails: { readonly productId: string };
+  warehouseDetails: { readonly warehouseId: string };
   orderDetails: { readonly orderId: string };
   conversations: NoParams;
   notifications: NoParams;
@@ -51,6 +54,11 @@ const openers: Openers = {};
 /** Gives a name its target; a later registration of the same name replaces it. */
 export function registerScreen<N extends ScreenName>(name: N, opener: ScreenOpener<N>): void {
   (openers as Record<N, ScreenOpener<N>>)[name] = opener;
+}
+
+/** Whether `name` has a target yet, for a control that must start nothing while it has none. */
+export function hasScreen(name: ScreenName): boolean {
+  return openers[name] !== undefined;
 }
 
 /** Forgets every registered entry (tests). */

@@ -262,3 +262,35 @@ describe('SocketService.disconnect', () => {
     expect(await emit({ id: 'm1' })).toBe(0);
   });
 });
+
+describe('the client library', () => {
+  it('connects nothing while it cannot be loaded, and is loaded again at the next connect', async () => {
+    let loadFails = true;
+    vi.stubEnv('VITE_API_BASE_URL', `${t.server.url}/api/v1`);
+    vi.stubEnv('VITE_REALTIME_URL', t.server.url);
+    vi.resetModules();
+    vi.doMock('socket.io-client', async (importOriginal) => {
+      if (loadFails) throw new Error('chunk failed to load');
+      return importOriginal();
+    });
+    const storage = await import('@/core/platform/secure_storage');
+    const fresh = (await import('@/core/services/socket_service')).SocketService.instance;
+    const memory = new storage.MemorySecureStorage();
+    storage.setSecureStorage(memory);
+    const { accessToken } = await t.login();
+    await memory.set('access_token', accessToken);
+
+    try {
+      await expect(fresh.connect()).resolves.toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await handshakes()).toEqual([]);
+
+      loadFails = false;
+      await fresh.connect();
+      expect((await connectedAfter(1)).auth.token).toBe(accessToken);
+    } finally {
+      fresh.disconnect();
+      vi.doUnmock('socket.io-client');
+    }
+  });
+});

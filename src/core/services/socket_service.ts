@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { REALTIME_NAMESPACE, REALTIME_URL, StorageKeys } from '@/core/config';
 import { secureStorage } from '@/core/platform/secure_storage';
 
@@ -38,6 +38,25 @@ function asMessage(payload: unknown): SocketMessage | undefined {
   return undefined;
 }
 
+type SocketFactory = (typeof import('socket.io-client'))['io'];
+
+let socketFactory: Promise<SocketFactory | undefined> | undefined;
+
+/**
+ * The client library is loaded at the first connect: nothing before sign-in needs it. A load
+ * that fails is tried again at the next connect.
+ */
+function loadSocketFactory(): Promise<SocketFactory | undefined> {
+  socketFactory ??= import('socket.io-client').then(
+    (module) => module.io,
+    () => {
+      socketFactory = undefined;
+      return undefined;
+    },
+  );
+  return socketFactory;
+}
+
 async function readAccessToken(): Promise<string | undefined> {
   try {
     const token = await secureStorage().get(StorageKeys.accessToken);
@@ -61,7 +80,10 @@ export class SocketService {
 
   private socket: Socket | undefined;
   private listeners: SocketMessageListener[] = [];
-  /** Bumped by every disconnect, so that a token read still running when it came creates nothing. */
+  /**
+   * Bumped by every disconnect, so that a token read or library load still running when it came
+   * creates nothing.
+   */
   private epoch = 0;
   /** Counts the sockets created, so that a disposed one knows it is no longer current. */
   private socketGeneration = 0;
@@ -72,10 +94,10 @@ export class SocketService {
   async connect(): Promise<void> {
     if (this.socket?.connected === true) return;
     const epoch = this.epoch;
-    const token = await readAccessToken();
-    if (token === undefined || epoch !== this.epoch) return;
+    const [token, io] = await Promise.all([readAccessToken(), loadSocketFactory()]);
+    if (token === undefined || io === undefined || epoch !== this.epoch) return;
     this.dispose();
-    this.socket = this.createSocket(token);
+    this.socket = this.createSocket(io, token);
   }
 
   /** Closes and forgets the socket and drops every listener, whoever added it. */
@@ -96,7 +118,7 @@ export class SocketService {
     if (index !== -1) this.listeners.splice(index, 1);
   }
 
-  private createSocket(firstToken: string): Socket {
+  private createSocket(io: SocketFactory, firstToken: string): Socket {
     const generation = ++this.socketGeneration;
     let lastToken = firstToken;
     // The handshake runs again on every reconnection: each one sends the token stored at that

@@ -18,16 +18,6 @@ import arrowBackIosNewSharpSvg from '@material-symbols/svg-400/sharp/arrow_back_
 import arrowBackIosNewSharpFillSvg from '@material-symbols/svg-400/sharp/arrow_back_ios_new-fill.svg?raw';
 import arrowForwardOutlinedSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowForwardIosOutlinedSvg from '@material-symbols/svg-400/outlined/arrow_forward_ios.svg?raw';
-import houseOutlinedSvg from '@material-symbols/svg-400/outlined/house.svg?raw';
-import houseRoundedFillSvg from '@material-symbols/svg-400/rounded/house-fill.svg?raw';
-import storefrontOutlinedSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
-import storefrontRoundedFillSvg from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
-import medicationOutlinedSvg from '@material-symbols/svg-400/outlined/medication.svg?raw';
-import medicationRoundedFillSvg from '@material-symbols/svg-400/rounded/medication-fill.svg?raw';
-import receiptLongOutlinedSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
-import receiptLongRoundedFillSvg from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
-import personOutlinedSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
-import personRoundedFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 
 /** An icon for IonIcon's `icon` prop. */
 export type AppIcon = string;
@@ -61,15 +51,3 @@ export const arrowBackIosNewSharpFill = svgIcon(arrowBackIosNewSharpFillSvg);
 // Forward arrows.
 export const arrowForwardOutlined = svgIcon(arrowForwardOutlinedSvg);
 export const arrowForwardIosOutlined = svgIcon(arrowForwardIosOutlinedSvg);
-
-// Bottom bar: outlined when not selected, filled and rounded when selected.
-export const houseOutlined = svgIcon(houseOutlinedSvg);
-export const houseRoundedFill = svgIcon(houseRoundedFillSvg);
-export const storefrontOutlined = svgIcon(storefrontOutlinedSvg);
-export const storefrontRoundedFill = svgIcon(storefrontRoundedFillSvg);
-export const medicationOutlined = svgIcon(medicationOutlinedSvg);
-export const medicationRoundedFill = svgIcon(medicationRoundedFillSvg);
-export const receiptLongOutlined = svgIcon(receiptLongOutlinedSvg);
-export const receiptLongRoundedFill = svgIcon(receiptLongRoundedFillSvg);
-export const personOutlined = svgIcon(personOutlinedSvg);
-export const personRoundedFill = svgIcon(personRoundedFillSvg);

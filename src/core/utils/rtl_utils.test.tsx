@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import * as icons from '@/core/theme/icons';
+import { houseOutlined } from '@/core/widgets/app_bottom_nav_icons';
 import { DirectionalIcon, _isBackArrow, type TextDirection } from '@/core/utils/rtl_utils';
 
 type IconElement = HTMLElement & { icon?: unknown };
@@ -84,7 +85,7 @@ describe('DirectionalIcon', () => {
   it.each<[string, TextDirection, string]>([
     ['a kept icon', 'ltr', icons.arrowBackOutlined],
     ['a replaced back arrow', 'rtl', icons.arrowBackOutlined],
-    ['another icon', 'rtl', icons.houseOutlined],
+    ['another icon', 'rtl', houseOutlined],
   ])('passes size and colour to %s', (_, direction, icon) => {
     const shown = renderIn(direction, { icon, size: 26, color: '#0A2A4A' });
 

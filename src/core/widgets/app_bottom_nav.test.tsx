@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import * as icons from '@/core/theme/icons';
+import * as icons from '@/core/widgets/app_bottom_nav_icons';
 import { AppBottomNav } from '@/core/widgets/app_bottom_nav';
 
 type IconElement = HTMLElement & { icon?: unknown };

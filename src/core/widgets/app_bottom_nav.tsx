@@ -12,8 +12,8 @@ import {
   receiptLongRoundedFill,
   storefrontOutlined,
   storefrontRoundedFill,
-  type AppIcon,
-} from '@/core/theme/icons';
+} from '@/core/widgets/app_bottom_nav_icons';
+import type { AppIcon } from '@/core/theme/icons';
 
 interface BottomNavItem {
   readonly label: string;

@@ -1,3 +1,10 @@
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import {
+  SocketService,
+  type SocketMessage,
+  type SocketMessageListener,
+} from '@/core/services/socket_service';
 import {
   ConversationModel,
   MessageModel,
@@ -40,3 +47,37 @@ export class FakeChatRepository implements ChatRepositoryContract {
   readonly getOrCreateSupportConversation = heldFunction<[], ConversationModel>();
   readonly getUnreadCount = heldFunction<[], UnreadCountModel>();
 }
+
+/**
+ * The real-time service with its connection faked: `connect` does nothing and `emit` hands a
+ * payload to the listeners the screens added, in their order.
+ */
+export function fakeSocket() {
+  const socket = SocketService.instance;
+  const listeners: SocketMessageListener[] = [];
+  const connect = vi.spyOn(socket, 'connect').mockResolvedValue(undefined);
+  vi.spyOn(socket, 'addMessageListener').mockImplementation((listener) => {
+    listeners.push(listener);
+  });
+  vi.spyOn(socket, 'removeMessageListener').mockImplementation((listener) => {
+    const index = listeners.indexOf(listener);
+    if (index !== -1) listeners.splice(index, 1);
+  });
+  const emit = (payload: SocketMessage) =>
+    act(() => {
+      for (const listener of [...listeners]) listener(payload);
+    });
+  return { listeners, connect, emit };
+}
+
+/** A "new-chat-message" payload as the server sends it. */
+export const messagePayload = (fields: Record<string, unknown> = {}): SocketMessage => ({
+  id: 'live-1',
+  conversationId: 'c1',
+  senderId: 'w-user',
+  content: 'وصل طلبك',
+  type: 'TEXT',
+  isRead: false,
+  createdAt: '2025-03-05T09:05:00.000Z',
+  ...fields,
+});

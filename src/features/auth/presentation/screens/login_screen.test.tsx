@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { registerNamedRoutes } from '@/core/navigation/navigator';
 import { AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
-import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
+import {
+  AccountStatusScreen,
+  WarehouseBlockedScreen,
+} from '@/features/auth/presentation/screens/status_screens';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
 import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
 import { deferred } from '@/test/deferred';

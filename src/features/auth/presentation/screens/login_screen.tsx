@@ -16,8 +16,10 @@ import {
   AuthStatus,
   type AuthState,
 } from '@/features/auth/presentation/providers/auth_provider';
-import { AccountStatusScreen } from '@/features/auth/presentation/screens/account_status_screen';
-import { WarehouseBlockedScreen } from '@/features/auth/presentation/screens/warehouse_blocked_screen';
+import {
+  AccountStatusScreen,
+  WarehouseBlockedScreen,
+} from '@/features/auth/presentation/screens/status_screens';
 import {
   lockIcon,
   visibilityIcon,

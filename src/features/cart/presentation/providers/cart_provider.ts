@@ -1,3 +1,4 @@
+import { sessionScoped } from '@/core/state/session_scope';
 import { ApiException } from '@/core/api/api_exception';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -169,6 +170,7 @@ export class CartNotifier extends StateNotifier<CartState> {
   }
 }
 
-export const cartProvider = notifierProvider(
-  (container) => new CartNotifier(container.read(cartRepositoryProvider)),
+export const cartProvider = sessionScoped(
+  'cart',
+  notifierProvider((container) => new CartNotifier(container.read(cartRepositoryProvider))),
 );

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
-import { readDataList, readDataObject, sendRequest } from '@/core/api/api_reply';
+import { readDataList, readDataObject, sendForBody } from '@/core/api/api_reply';
 import { provider } from '@/core/state/providers';
 import {
   ConversationModel,
@@ -23,14 +23,14 @@ export class ChatRepository {
   }
 
   async getConversations(): Promise<ConversationModel[]> {
-    const body = await sendRequest(() => this.#client.get('/chat/conversations'));
+    const body = await sendForBody(() => this.#client.get('/chat/conversations'));
     return readDataList(body, ConversationModel.schema, 'ConversationModel list');
   }
 
   /** The newest page of a conversation, newest first, as the server orders it. */
   async getMessages(conversationId: string): Promise<MessageModel[]> {
     const path = apiPath`/chat/conversations/${conversationId}/messages`;
-    const body = await sendRequest(() =>
+    const body = await sendForBody(() =>
       this.#client.get(path, { page: 1, limit: MESSAGES_PAGE_SIZE }),
     );
     return readDataList(body, MessageModel.schema, 'MessageModel list');
@@ -39,29 +39,29 @@ export class ChatRepository {
   /** The message as the server stored it. */
   async sendMessage(conversationId: string, content: string): Promise<MessageModel> {
     const path = apiPath`/chat/conversations/${conversationId}/messages`;
-    const body = await sendRequest(() => this.#client.post(path, { content }));
+    const body = await sendForBody(() => this.#client.post(path, { content }));
     return readDataObject(body, MessageModel.schema, 'MessageModel');
   }
 
   /** Resolves once the server accepted the mark; its answer is not read. */
   async markAsRead(conversationId: string): Promise<void> {
     const path = apiPath`/chat/conversations/${conversationId}/read`;
-    await sendRequest(() => this.#client.patch(path));
+    await sendForBody(() => this.#client.patch(path));
   }
 
   /** The conversation with the warehouse, created by the server when there is none. */
   async getOrCreateConversation(warehouseId: string): Promise<ConversationModel> {
-    const body = await sendRequest(() => this.#client.post('/chat/conversations', { warehouseId }));
+    const body = await sendForBody(() => this.#client.post('/chat/conversations', { warehouseId }));
     return readDataObject(body, ConversationModel.schema, 'ConversationModel');
   }
 
   async getOrCreateSupportConversation(): Promise<ConversationModel> {
-    const body = await sendRequest(() => this.#client.post('/chat/support'));
+    const body = await sendForBody(() => this.#client.post('/chat/support'));
     return readDataObject(body, ConversationModel.schema, 'ConversationModel');
   }
 
   async getUnreadCount(): Promise<UnreadCountModel> {
-    const body = await sendRequest(() => this.#client.get('/chat/unread-count'));
+    const body = await sendForBody(() => this.#client.get('/chat/unread-count'));
     return readDataObject(body, UnreadCountModel.schema, 'UnreadCountModel');
   }
 }

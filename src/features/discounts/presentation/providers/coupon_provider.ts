@@ -1,3 +1,4 @@
+import { sessionScoped } from '@/core/state/session_scope';
 import { ApiException } from '@/core/api/api_exception';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -108,6 +109,7 @@ export class CouponNotifier extends StateNotifier<CouponState> {
   }
 }
 
-export const couponProvider = notifierProvider(
-  (container) => new CouponNotifier(container.read(discountsRepositoryProvider)),
+export const couponProvider = sessionScoped(
+  'coupon',
+  notifierProvider((container) => new CouponNotifier(container.read(discountsRepositoryProvider))),
 );

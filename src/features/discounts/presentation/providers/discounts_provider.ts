@@ -1,3 +1,4 @@
+import { sessionScoped } from '@/core/state/session_scope';
 import { ApiException } from '@/core/api/api_exception';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -99,6 +100,9 @@ export class DiscountsNotifier extends StateNotifier<DiscountsState> {
   }
 }
 
-export const discountsProvider = notifierProvider(
-  (container) => new DiscountsNotifier(container.read(discountsRepositoryProvider)),
+export const discountsProvider = sessionScoped(
+  'discounts',
+  notifierProvider(
+    (container) => new DiscountsNotifier(container.read(discountsRepositoryProvider)),
+  ),
 );

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
-import { readDataList, readPagingMeta, sendRequest } from '@/core/api/api_reply';
+import { readDataList, readPagingMeta, sendForBody } from '@/core/api/api_reply';
 import { ApiResponse } from '@/core/api/api_response';
 import { provider } from '@/core/state/providers';
 import { FavoriteModel } from '@/features/products/data/models/favorite_model';
@@ -17,7 +17,7 @@ export class FavoritesRepository {
 
   /** One page, in the order received; no "data" is an empty page, no "meta" no paging. */
   async getFavorites(page: number): Promise<ApiResponse<FavoriteModel[]>> {
-    const body = await sendRequest(() =>
+    const body = await sendForBody(() =>
       this.#client.get('/favorites', { page, limit: FAVORITES_PAGE_SIZE }),
     );
     const favorites = readDataList(body, FavoriteModel.schema, 'FavoriteModel list', {
@@ -28,14 +28,14 @@ export class FavoritesRepository {
 
   /** Resolves once the server accepted; its answer is not read. */
   async addToFavorites(productId: string): Promise<ApiResponse<undefined>> {
-    await sendRequest(() => this.#client.post('/favorites', { productId }));
+    await sendForBody(() => this.#client.post('/favorites', { productId }));
     return ApiResponse.success(undefined);
   }
 
   /** Takes the product's id, not the favourite entry's. */
   async removeFromFavorites(productId: string): Promise<ApiResponse<undefined>> {
     const path = apiPath`/favorites/${productId}`;
-    await sendRequest(() => this.#client.delete(path));
+    await sendForBody(() => this.#client.delete(path));
     return ApiResponse.success(undefined);
   }
 }

@@ -1,3 +1,4 @@
+import { sessionScoped } from '@/core/state/session_scope';
 import { failureText } from '@/core/state/failure_text';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -147,8 +148,11 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
 }
 
 /** The favourites, for the whole app; reset at sign-out, logout and account deletion. */
-export const favoritesProvider = notifierProvider(
-  (container) => new FavoritesNotifier(container.read(favoritesRepositoryProvider)),
+export const favoritesProvider = sessionScoped(
+  'favorites',
+  notifierProvider(
+    (container) => new FavoritesNotifier(container.read(favoritesRepositoryProvider)),
+  ),
 );
 
 const isFavoriteSelectors = new Map<string, (state: FavoritesState) => boolean>();

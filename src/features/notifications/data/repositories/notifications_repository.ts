@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
-import { readDataList, sendRequest } from '@/core/api/api_reply';
+import { readDataList, sendForBody } from '@/core/api/api_reply';
 import { jsonInt, jsonOptional } from '@/core/records/json_fields';
 import { readJson } from '@/core/records/read_json';
 import { provider } from '@/core/state/providers';
@@ -29,7 +29,7 @@ export class NotificationsRepository {
   }
 
   async getNotifications(page: number): Promise<NotificationsPage> {
-    const body = await sendRequest(() =>
+    const body = await sendForBody(() =>
       this.#client.get('/notifications', { page, limit: NOTIFICATIONS_PAGE_SIZE }),
     );
     const notifications = readDataList(body, NotificationModel.schema, 'NotificationModel list');
@@ -40,11 +40,11 @@ export class NotificationsRepository {
   /** Resolves once the server accepted; its answer is not read. */
   async markAsRead(id: string): Promise<void> {
     const path = apiPath`/notifications/${id}/read`;
-    await sendRequest(() => this.#client.patch(path));
+    await sendForBody(() => this.#client.patch(path));
   }
 
   async markAllAsRead(): Promise<void> {
-    await sendRequest(() => this.#client.patch('/notifications/read-all'));
+    await sendForBody(() => this.#client.patch('/notifications/read-all'));
   }
 }
 

@@ -1,3 +1,4 @@
+import { sessionScoped } from '@/core/state/session_scope';
 import { failureText } from '@/core/state/failure_text';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -141,6 +142,9 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
 }
 
 /** The notifications list; reset at sign-out so the next account never sees this one's. */
-export const notificationsProvider = notifierProvider(
-  (container) => new NotificationsNotifier(container.read(notificationsRepositoryProvider)),
+export const notificationsProvider = sessionScoped(
+  'notifications',
+  notifierProvider(
+    (container) => new NotificationsNotifier(container.read(notificationsRepositoryProvider)),
+  ),
 );

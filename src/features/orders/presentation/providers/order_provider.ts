@@ -1,3 +1,4 @@
+import { sessionScoped } from '@/core/state/session_scope';
 import { ApiException } from '@/core/api/api_exception';
 import { asyncProvider, family, notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -173,8 +174,9 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
   }
 }
 
-export const ordersProvider = notifierProvider(
-  (container) => new OrdersNotifier(container.read(orderRepositoryProvider)),
+export const ordersProvider = sessionScoped(
+  'orders',
+  notifierProvider((container) => new OrdersNotifier(container.read(orderRepositoryProvider))),
 );
 
 /**
@@ -182,13 +184,16 @@ export const ordersProvider = notifierProvider(
  * itself for anything else, so a blip shows the details' retry page rather than "not found".
  * Screens read it again each time the details open; the whole family is discarded at sign-out.
  */
-export const orderDetailProvider = family((id: string) =>
-  asyncProvider(async (container): Promise<OrderModel | null> => {
-    try {
-      return (await container.read(orderRepositoryProvider).getOrderById(id)).data;
-    } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 404) return null;
-      throw error;
-    }
-  }),
+export const orderDetailProvider = sessionScoped(
+  'orderDetails',
+  family((id: string) =>
+    asyncProvider(async (container): Promise<OrderModel | null> => {
+      try {
+        return (await container.read(orderRepositoryProvider).getOrderById(id)).data;
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 404) return null;
+        throw error;
+      }
+    }),
+  ),
 );

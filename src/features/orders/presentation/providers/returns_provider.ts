@@ -1,3 +1,4 @@
+import { sessionScoped } from '@/core/state/session_scope';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
 import type { ReturnModel } from '@/features/orders/data/models/order_model';
@@ -21,4 +22,7 @@ export class ReturnsNotifier extends StateNotifier<ReturnsState> {
   }
 }
 
-export const returnsProvider = notifierProvider(() => new ReturnsNotifier());
+export const returnsProvider = sessionScoped(
+  'returns',
+  notifierProvider(() => new ReturnsNotifier()),
+);

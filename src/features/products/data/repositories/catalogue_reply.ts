@@ -1,7 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { ApiException } from '@/core/api/api_exception';
 import { PaginationMeta } from '@/core/api/api_response';
-import { isHttpFailure } from '@/core/api/http_failure';
+import { sendRequest } from '@/core/api/send_request';
 import { JsonReadError, jsonKindOf } from '@/core/records/json_read_error';
 
 // Reading the envelope of catalogue replies. A reply of the wrong shape fails with the same
@@ -15,11 +14,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 
 /** Sends the request; a failure of the HTTP client becomes an `ApiException`, others pass. */
 export async function send(request: () => Promise<AxiosResponse<unknown>>): Promise<unknown> {
-  try {
-    return (await request()).data;
-  } catch (error: unknown) {
-    throw isHttpFailure(error) ? ApiException.fromHttpError(error) : error;
-  }
+  return (await sendRequest(request)).data;
 }
 
 /** The reply body as an object. */

@@ -5,7 +5,7 @@ import {
   readDataObject,
   readPagingMeta,
   replyMessage,
-  sendRequest,
+  sendForBody,
 } from '@/core/api/api_reply';
 import { ApiResponse } from '@/core/api/api_response';
 import { provider } from '@/core/state/providers';
@@ -23,7 +23,7 @@ export class StockAlertsRepository {
 
   /** One page, in the order received; "data" must be a list, "meta" is paging when present. */
   async getStockAlerts(page: number): Promise<ApiResponse<StockAlertModel[]>> {
-    const body = await sendRequest(() =>
+    const body = await sendForBody(() =>
       this.#client.get('/stock-alerts', { page, limit: STOCK_ALERTS_PAGE_SIZE }),
     );
     const alerts = readDataList(body, StockAlertModel.schema, 'StockAlertModel list');
@@ -36,7 +36,7 @@ export class StockAlertsRepository {
     warehouseId?: string | null,
   ): Promise<ApiResponse<StockAlertModel>> {
     const request = warehouseId == null ? { productId } : { productId, warehouseId };
-    const body = await sendRequest(() => this.#client.post('/stock-alerts', request));
+    const body = await sendForBody(() => this.#client.post('/stock-alerts', request));
     return ApiResponse.success(readDataObject(body, StockAlertModel.schema, 'StockAlertModel'), {
       message: replyMessage(body),
     });
@@ -45,7 +45,7 @@ export class StockAlertsRepository {
   /** Resolves once the server deleted the alert; its answer is not read. */
   async removeStockAlert(alertId: string): Promise<ApiResponse<undefined>> {
     const path = apiPath`/stock-alerts/${alertId}`;
-    await sendRequest(() => this.#client.delete(path));
+    await sendForBody(() => this.#client.delete(path));
     return ApiResponse.success(undefined);
   }
 }

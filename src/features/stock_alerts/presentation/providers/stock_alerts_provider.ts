@@ -1,3 +1,4 @@
+import { sessionScoped } from '@/core/state/session_scope';
 import { failureText } from '@/core/state/failure_text';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -134,6 +135,9 @@ export class StockAlertsNotifier extends StateNotifier<StockAlertsState> {
 }
 
 /** The stock alerts, for the whole app; reset at sign-out, logout and account deletion. */
-export const stockAlertsProvider = notifierProvider(
-  (container) => new StockAlertsNotifier(container.read(stockAlertsRepositoryProvider)),
+export const stockAlertsProvider = sessionScoped(
+  'stockAlerts',
+  notifierProvider(
+    (container) => new StockAlertsNotifier(container.read(stockAlertsRepositoryProvider)),
+  ),
 );

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { UNITED_WAREHOUSE_ID } from '../mock-server/src/data/catalogue_seed';
+import { EXPIRED_COUPON, NILE_COUPON, cartLineId } from '../mock-server/src/data/commerce_seed';
+import { expectAccessible } from './a11y';
+import {
+  fixClock,
+  openCartFromHome,
+  orderPosts,
+  refuseNextOrder,
+  snackBar,
+  typeQuantity,
+} from './commerce_helpers';
+import { expect, test } from './fixtures';
+import { shellBar, signInAsPharmacist } from './helpers';
+
+const UNITED_LOW_PRICE = cartLineId(4);
+const SERVER_DOWN = 'الخادم متوقف للصيانة';
+
+/** Signs in, lifts United above its minimum (60 × 24 + 12 × 31.25) and opens the checkout. */
+async function openCheckout(page: Page): Promise<void> {
+  await fixClock(page);
+  await signInAsPharmacist(page);
+  await openCartFromHome(page);
+  await typeQuantity(page, UNITED_LOW_PRICE, 60);
+  const proceed = page.getByRole('button', { name: 'إتمام الطلب' });
+  await expect(proceed).toBeEnabled();
+  await proceed.click();
+  await expect(page.getByRole('heading', { name: 'إتمام الطلب' })).toBeVisible();
+}
+
+const placeButton = (page: Page) => page.getByRole('button', { name: /تأكيد الطلب/ });
+
+async function applyCoupon(page: Page, code: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'أدخل كود الخصم' });
+  if (!(await field.isVisible()))
+    await page.getByRole('button', { name: 'لديك كوبون خصم؟' }).click();
+  await field.fill(code);
+  await page.getByRole('button', { name: 'تطبيق' }).click();
+}
+
+test('checkout: prefilled address, rounds, coupons, one request for a double click', async ({
+  page,
+  request,
+  control,
+}) => {
+  // `control` is asked for its reset of the stand-in's data before the test.
+  void control;
+  await openCheckout(page);
+  await expect(
+    page.getByText('مدينة نصر', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(page.getByText('12 شارع عباس العقاد، مدينة نصر')).toBeVisible();
+  await expect(page.getByText('+201012345678')).toBeVisible();
+  await expect(page.getByText('اطلب قبل 14:00 للتوصيل اليوم')).toBeVisible();
+  await expect(page.getByText('اطلب قبل 12:30 للتوصيل اليوم')).toBeVisible();
+  await expectAccessible(page, 'checkout');
+
+  await applyCoupon(page, EXPIRED_COUPON);
+  await expect(page.getByRole('alert').getByText('انتهت صلاحية كود الخصم')).toBeVisible();
+  await applyCoupon(page, NILE_COUPON);
+  await expect(page.getByText('تم تطبيق الكوبون')).toBeVisible();
+  await expect(page.getByText('- 150 ج.م')).toBeVisible();
+  await expectAccessible(page, 'checkout with a coupon');
+
+  await placeButton(page).dblclick();
+  await expect(page.getByRole('dialog', { name: 'تم تأكيد 2 طلبات بنجاح!' })).toBeVisible();
+  const dialog = page.locator('.order-result');
+  await expect(dialog.getByText('مخازن النيل للأدوية')).toBeVisible();
+  expect(await orderPosts(request)).toBe(1);
+  await expectAccessible(page, 'order result dialog');
+
+  await dialog.getByRole('button', { name: 'عرض الطلبات' }).click();
+  // The checkout and the cart are gone; the orders list shows the two new orders in one frame,
+  // newest first.
+  await expect(page.getByRole('heading', { name: 'سلة المشتريات' })).toBeHidden();
+  const newest = page.locator('.orders-group').filter({ visible: true }).first();
+  await expect(newest).toContainText('طلب متعدد المخازن (2 مخازن)');
+  await expectAccessible(page, 'the orders list after placing');
+});
+
+test('a failed placing keeps cart and coupon; the next press creates each order once', async ({
+  page,
+  request,
+  control,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(500, '/orders');
+  await openCheckout(page);
+  await applyCoupon(page, NILE_COUPON);
+  await expect(page.getByText('تم تطبيق الكوبون')).toBeVisible();
+  await control.next({
+    method: 'POST',
+    path: '/api/v1/orders',
+    status: 500,
+    body: { statusCode: 500, message: 'Maintenance', messageAr: SERVER_DOWN },
+  });
+
+  await placeButton(page).click();
+  await expect(snackBar(page, SERVER_DOWN)).toBeVisible();
+  await expect(page.getByText('تم تطبيق الكوبون')).toBeVisible();
+  await expect(page.getByText('- 150 ج.م')).toBeVisible();
+
+  await placeButton(page).click();
+  await expect(page.locator('.order-result').getByText('تم تأكيد 2 طلبات بنجاح!')).toBeVisible();
+  expect(await orderPosts(request)).toBe(2);
+});
+
+test('a refused warehouse is named and keeps its lines; a new checkout places only it', async ({
+  page,
+  request,
+  control,
+}) => {
+  // `control` is asked for its reset of the stand-in's data before the test.
+  void control;
+  await openCheckout(page);
+  await refuseNextOrder(request, UNITED_WAREHOUSE_ID);
+  await placeButton(page).click();
+
+  const dialog = page.locator('.order-result');
+  await expect(dialog.getByText('تم تأكيد طلبك بنجاح!')).toBeVisible();
+  await expect(
+    dialog.getByText('لم يتم إنشاء طلب لـ: المتحدة للتوزيع. أصنافها ما زالت في السلة'),
+  ).toBeVisible();
+  await expectAccessible(page, 'partial result dialog');
+  await dialog.getByRole('button', { name: 'عرض تفاصيل الطلب' }).click();
+  // The placed order's details open over the shell; back leads to the shell again.
+  const details = page.getByRole('heading', { name: /^طلب #/ }).filter({ visible: true });
+  await expect(details).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+  await expect(shellBar(page)).toBeVisible();
+
+  await openCartFromHome(page);
+  await expect(page.getByRole('region', { name: 'المتحدة للتوزيع' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'مخازن النيل للأدوية' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'إتمام الطلب' }).click();
+  await placeButton(page).click();
+  await expect(page.locator('.order-result').getByText('تم تأكيد طلبك بنجاح!')).toBeVisible();
+  await expect(page.locator('.order-result').getByText(/لم يتم إنشاء طلب/)).toHaveCount(0);
+  expect(await orderPosts(request)).toBe(2);
+});

@@ -1,0 +1,186 @@
+// The cart with 50 lines over 5 warehouses, measured in Chromium at 4x CPU throttling: from the
+// tap on the home tab's cart button (the push) to all 50 lines on the page, and from a tap on a
+// line's plus to the quantity read back from the server. Nothing here is asserted.
+//
+//   import { benchCart } from './bench_cart';
+//   console.log(await benchCart());
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
+import { median, stop, waitForUrl } from './bench_support';
+
+// Inside the ignored bench folder; the main bench empties it only when it builds itself.
+const OUT_DIR = 'dist-bench/cart';
+const PREVIEW_PORT = Number(process.env.BENCH_CART_APP_PORT ?? 4233);
+const MOCK_PORT = Number(process.env.BENCH_CART_MOCK_PORT ?? 8853);
+const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_THROTTLE = 4;
+const LINES = 50;
+
+export interface CartBench {
+  readonly runs: number;
+  readonly cpuThrottle: number;
+  /** Median ms from the cart button's tap to all 50 lines on the page. */
+  readonly pushToAllLinesMs: number;
+  /** Median ms from a plus tap to the line showing the quantity read back. */
+  readonly plusToReReadMs: number;
+  readonly pushRunsMs: readonly number[];
+  readonly plusRunsMs: readonly number[];
+}
+
+function start(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
+}
+
+async function post(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${MOCK_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.json();
+}
+
+/** A fresh bench account and the stored session a later start finds. */
+async function benchSession(): Promise<Record<string, string>> {
+  await post('/__control/reset');
+  await post('/__control/bench-account');
+  const { data } = (await post('/api/v1/auth/login', {
+    phone: SEED_PHARMACIST_PHONE,
+    password: SEED_PHARMACIST_PASSWORD,
+  })) as { data: { accessToken: string; refreshToken: string } };
+  return {
+    [ONBOARDING_FLAG]: 'true',
+    [ACCESS_TOKEN]: data.accessToken,
+    [REFRESH_TOKEN]: data.refreshToken,
+  };
+}
+
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+
+/** One run: both figures in ms. */
+async function measureOnce(browser: Browser): Promise<{ push: number; plus: number }> {
+  const values = await benchSession();
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ar-EG',
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript((stored: Record<string, string>) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, values);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${PREVIEW_PORT}/`);
+    await page.getByRole('tablist').waitFor();
+    const cartButton = page
+      .getByRole('tabpanel')
+      .filter({ visible: true })
+      .getByRole('button', { name: /^السلة/ })
+      .first();
+    await cartButton.waitFor({ timeout: 10_000 }).catch(() => {
+      throw new Error('the home tab has no cart button yet: nothing to measure');
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+
+    // Each figure runs from the tap's own event, taken in the page.
+    const markTap = () =>
+      page.evaluate(() => {
+        const marks = window as unknown as { __tapAt?: number };
+        marks.__tapAt = undefined;
+        document.addEventListener(
+          'click',
+          () => {
+            marks.__tapAt = performance.now();
+          },
+          { capture: true, once: true },
+        );
+      });
+    const since = async (shownAt: number) =>
+      shownAt - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt));
+
+    await markTap();
+    await cartButton.click();
+    const allShown = await page.waitForFunction(
+      (lines) =>
+        document.querySelectorAll('.cart-screen [data-line-id]').length === lines
+          ? performance.now()
+          : 0,
+      LINES,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const push = await since(Number(await allShown.jsonValue()));
+
+    const first = page.locator('.cart-screen [data-line-id]').first();
+    const value = first.getByRole('button', { name: /^الكمية / });
+    const before = Number(await value.textContent());
+    const plus = first.getByRole('button', { name: 'زيادة الكمية' });
+    await markTap();
+    await plus.click();
+    const reRead = await page.waitForFunction(
+      (quantity) => {
+        const shown = document.querySelector('.cart-screen [data-line-id] .cart-stepper-value');
+        return Number(shown?.textContent) > quantity ? performance.now() : 0;
+      },
+      before,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return { push, plus: await since(Number(await reRead.jsonValue())) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Builds the app against its own stand-in server and measures the cart `RUNS` times. */
+export async function benchCart(): Promise<CartBench> {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', OUT_DIR], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: `${MOCK_URL}/api/v1`,
+      VITE_REALTIME_URL: MOCK_URL,
+    },
+  });
+  if (built.status !== 0) throw new Error('vite build for the cart bench failed');
+  const mock = start('npx', ['tsx', 'mock-server/src/main.ts'], {
+    MOCK_PORT: String(MOCK_PORT),
+    MOCK_CONTROL: '1',
+  });
+  const preview = start(
+    'npx',
+    ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PREVIEW_PORT), '--strictPort'],
+    {},
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    await waitForUrl(`http://127.0.0.1:${PREVIEW_PORT}/`);
+    await waitForUrl(`${MOCK_URL}/api/v1/users/me`);
+    // One run not counted: the browser's own first-use costs.
+    await measureOnce(browser);
+    const pushRunsMs: number[] = [];
+    const plusRunsMs: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const { push, plus } = await measureOnce(browser);
+      pushRunsMs.push(Math.round(push));
+      plusRunsMs.push(Math.round(plus));
+    }
+    return {
+      runs: RUNS,
+      cpuThrottle: CPU_THROTTLE,
+      pushToAllLinesMs: median(pushRunsMs),
+      plusToReReadMs: median(plusRunsMs),
+      pushRunsMs,
+      plusRunsMs,
+    };
+  } finally {
+    await browser.close();
+    stop(preview);
+    stop(mock);
+  }
+}

@@ -1,0 +1,23 @@
+import { registerCartScreens } from '@/features/cart/presentation/cart_screens';
+import { registerChatScreens } from '@/features/chat/presentation/chat_screens';
+import { registerNotificationsScreens } from '@/features/notifications/presentation/notifications_screens';
+import { registerOrdersScreens } from '@/features/orders/presentation/orders_screens';
+import { registerProductsScreens } from '@/features/products/presentation/products_screens';
+import { registerSuppliersScreens } from '@/features/suppliers/presentation/suppliers_screens';
+
+let registered = false;
+
+/**
+ * Makes every feature's screens reachable by name and from push taps. Runs with the shell's
+ * code, which is loaded before any of them can be opened.
+ */
+export function registerAppScreens(): void {
+  if (registered) return;
+  registered = true;
+  registerCartScreens();
+  registerChatScreens();
+  registerNotificationsScreens();
+  registerOrdersScreens();
+  registerProductsScreens();
+  registerSuppliersScreens();
+}

@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException } from '@/core/api/api_exception';
+import { openScreen, clearScreens } from '@/core/navigation/screen_registry';
+import { registerCartScreens } from '@/features/cart/presentation/cart_screens';
+import { CartScreen } from '@/features/cart/presentation/screens/cart_screen';
+import { CheckoutScreen } from '@/features/cart/presentation/screens/checkout_screen';
+import {
+  commerceFakes,
+  containerWith,
+  groupJson,
+  twoGroupCartJson,
+  type CommerceFakes,
+} from '@/test/cart_fakes';
+import { cartJson, cartLineJson } from '@/test/commerce_json';
+import { deferred } from '@/test/deferred';
+import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
+import { FakeNavigator } from '@/core/navigation/fake_navigator';
+
+const REFUSED = 'الحد الأقصى للطلب هو 50 وحدة لكل طلب';
+
+async function showCart(fakes: CommerceFakes = commerceFakes()) {
+  const rendered = await renderWithProviders(<CartScreen />, {
+    stateContainer: containerWith(fakes),
+    rootPage: { component: CartScreen },
+  });
+  return { ...rendered, fakes };
+}
+
+async function showLoadedCart(fakes?: CommerceFakes) {
+  const shown = await showCart(fakes);
+  await screen.findByRole('region', { name: 'مخزن w1' });
+  await settleIonic();
+  return shown;
+}
+
+const lastToast = () =>
+  (
+    [...document.querySelectorAll('ion-toast')].at(-1) as
+      (Element & { message?: string }) | undefined
+  )?.message;
+
+const line = (name: string, index = 0) =>
+  screen.getAllByRole('group', { name })[index] as HTMLElement;
+
+describe('the cart body', () => {
+  it('shows the placeholder while the first read runs, then the groups', async () => {
+    const fakes = commerceFakes();
+    const held = deferred<Awaited<ReturnType<typeof fakes.cart.repository.getCart>>>();
+    const original = fakes.cart.repository.getCart.getMockImplementation();
+    fakes.cart.repository.getCart.mockImplementationOnce(() => held.promise);
+    await showCart(fakes);
+    expect(screen.getByLabelText('جاري التحميل')).toBeInTheDocument();
+    await act(async () => held.resolve(await original!()));
+    expect(await screen.findByRole('heading', { name: 'مخزن w1' })).toBeInTheDocument();
+    expect(screen.getByText('3 منتج')).toBeInTheDocument();
+  });
+
+  it('shows the error view on a failed first read, and its retry reads again', async () => {
+    const fakes = commerceFakes();
+    fakes.cart.repository.getCart.mockRejectedValueOnce(
+      new ApiException('لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى'),
+    );
+    await showCart(fakes);
+    expect(await screen.findByText('حدث خطأ في التحميل')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByRole('region', { name: 'مخزن w1' })).toBeInTheDocument();
+  });
+
+  it('shows the empty view for a cart without groups, whose button goes back', async () => {
+    const navigator = new FakeNavigator({ component: () => null });
+    await navigator.push(CartScreen);
+    const fakes = commerceFakes(cartJson({ warehouseGroups: [] }));
+    await renderWithProviders(<CartScreen />, { stateContainer: containerWith(fakes), navigator });
+    expect(await screen.findByText('سلة التسوق فارغة')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'مسح السلة' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'تصفح المنتجات' }));
+    expect(navigator.calls.at(-1)).toBe('pop');
+  });
+
+  it('marks a short group and keeps the checkout off', async () => {
+    const fakes = commerceFakes(
+      cartJson({
+        warehouseGroups: [
+          groupJson('w1', ['a1']),
+          groupJson('w2', ['b1'], { meetsMinOrder: false, minOrderShortfall: 120.75 }),
+        ],
+      }),
+    );
+    await showLoadedCart(fakes);
+    const short = screen.getByRole('region', { name: 'مخزن w2' });
+    expect(short).toHaveClass('cart-group-short');
+    expect(within(short).getByText('الحد الأدنى 500 ج.م — ينقصك 121 ج.م')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'مخزن w1' })).not.toHaveClass('cart-group-short');
+    expect(screen.getByText('بعض المخازن لا تستوفي الحد الأدنى للطلب')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'إتمام الطلب' })).toBeDisabled();
+  });
+
+  it('shows fees only when there are some, and every computed amount to piastres', async () => {
+    const fakes = commerceFakes(
+      cartJson({
+        warehouseGroups: [
+          groupJson('w1', [], {
+            items: [cartLineJson({ id: 'a1', unitPrice: 1.15, quantity: 100 })],
+          }),
+        ],
+        totals: { subtotal: 115, totalDeliveryFees: 0, grandTotal: 115 },
+      }),
+    );
+    await showLoadedCart(fakes);
+    expect(within(line('بانادول إكسترا')).getByText('115 ج.م')).toBeInTheDocument();
+    expect(screen.queryByText('التوصيل')).toBeNull();
+    expect(screen.getByText('الإجمالي')).toBeInTheDocument();
+  });
+});
+
+describe('line changes', () => {
+  it('sends plus with the step and shows the re-read quantity', async () => {
+    const { fakes } = await showLoadedCart();
+    // Minimum order quantity 2: plus adds two.
+    await userEvent.click(
+      within(line('بانادول إكسترا')).getByRole('button', { name: 'زيادة الكمية' }),
+    );
+    expect(fakes.cart.repository.updateCartItem).toHaveBeenCalledWith('a1', 12);
+    expect(
+      await within(line('بانادول إكسترا')).findByRole('button', { name: 'الكمية 12' }),
+    ).toBeInTheDocument();
+  });
+
+  it('types a quantity in the dialog', async () => {
+    const { fakes } = await showLoadedCart();
+    await userEvent.click(
+      within(line('بانادول إكسترا')).getByRole('button', { name: 'الكمية 10' }),
+    );
+    const dialog = await screen.findByRole('form', { name: 'أدخل الكمية' });
+    await settleIonic(dialog);
+    expect(within(dialog).getByText('الحد الأدنى: 2 — الأقصى: 50')).toBeInTheDocument();
+    const field = within(dialog).getByRole('textbox', { name: 'الكمية' });
+    await userEvent.clear(field);
+    await userEvent.type(field, '٣٣');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'تأكيد' }));
+    await waitFor(() =>
+      expect(fakes.cart.repository.updateCartItem).toHaveBeenCalledWith('a1', 33),
+    );
+  });
+
+  it('shows a refused change in a red bar and keeps the quantity', async () => {
+    const fakes = commerceFakes();
+    fakes.cart.repository.updateCartItem.mockRejectedValueOnce(new ApiException(REFUSED));
+    await showLoadedCart(fakes);
+    await userEvent.click(
+      within(line('بانادول إكسترا')).getByRole('button', { name: 'إنقاص الكمية' }),
+    );
+    await waitFor(() => expect(lastToast()).toBe(REFUSED));
+    expect(
+      within(line('بانادول إكسترا')).getByRole('button', { name: 'الكمية 10' }),
+    ).toBeInTheDocument();
+  });
+
+  it('disables the stepper when no quantity fits both bounds, but still removes', async () => {
+    const fakes = commerceFakes(
+      cartJson({
+        warehouseGroups: [
+          groupJson('w1', [], {
+            items: [
+              cartLineJson({
+                id: 'a1',
+                quantity: 15,
+                warehouseProduct: {
+                  id: 'wp',
+                  price: 1,
+                  minOrderQuantity: 20,
+                  saleLimit: { maxQuantityPerOrder: 10 },
+                },
+              }),
+            ],
+          }),
+        ],
+      }),
+    );
+    await showLoadedCart(fakes);
+    const card = line('بانادول إكسترا');
+    for (const name of ['إنقاص الكمية', 'زيادة الكمية', 'الكمية 15']) {
+      expect(within(card).getByRole('button', { name })).toBeDisabled();
+    }
+    expect(within(card).getByText('حد أقصى: 10')).toBeInTheDocument();
+    await userEvent.click(within(card).getByRole('button', { name: 'حذف' }));
+    expect(fakes.cart.repository.removeFromCart).toHaveBeenCalledWith('a1');
+  });
+
+  it('takes a removed line out at once', async () => {
+    const fakes = commerceFakes();
+    const held = deferred<Awaited<ReturnType<typeof fakes.cart.repository.removeFromCart>>>();
+    fakes.cart.repository.removeFromCart.mockImplementationOnce(() => held.promise);
+    await showLoadedCart(fakes);
+    expect(screen.getAllByRole('group', { name: 'بانادول إكسترا' })).toHaveLength(3);
+    await userEvent.click(within(line('بانادول إكسترا')).getByRole('button', { name: 'حذف' }));
+    expect(screen.getAllByRole('group', { name: 'بانادول إكسترا' })).toHaveLength(2);
+  });
+
+  it('brings back a swiped line whose removal is refused, with the message', async () => {
+    const fakes = commerceFakes();
+    fakes.cart.repository.removeFromCart.mockRejectedValueOnce(
+      new ApiException('هذا الصنف غير موجود في السلة'),
+    );
+    const { container } = await showLoadedCart(fakes);
+    const options = container.ownerDocument.querySelector('[data-line-id="a1"] ion-item-options');
+    await act(async () => {
+      fireEvent(options as Element, new CustomEvent('ionSwipe', { bubbles: true }));
+    });
+    expect(fakes.cart.repository.removeFromCart).toHaveBeenCalledWith('a1');
+    await waitFor(() => expect(lastToast()).toBe('هذا الصنف غير موجود في السلة'));
+    expect(screen.getAllByRole('group', { name: 'بانادول إكسترا' })).toHaveLength(3);
+  });
+});
+
+describe('clearing and leaving', () => {
+  it('clears only after "مسح", ending on the empty view', async () => {
+    const { fakes } = await showLoadedCart();
+    await userEvent.click(screen.getByRole('button', { name: 'مسح السلة' }));
+    const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    await settleIonic(alert);
+    expect(alert.header).toBe('مسح السلة');
+    const confirm = (alert.buttons as { text: string; handler?: () => void }[]).find(
+      (button) => button.text === 'مسح',
+    );
+    await act(async () => confirm?.handler?.());
+    expect(fakes.cart.repository.clearCart).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('سلة التسوق فارغة')).toBeInTheDocument();
+  });
+
+  it('opens the checkout once for a double press', async () => {
+    const { navigator } = await showLoadedCart(commerceFakes(twoGroupCartJson()));
+    const button = screen.getByRole('button', { name: 'إتمام الطلب' });
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(navigator.calls.filter((call) => call === 'push CheckoutScreen')).toHaveLength(1);
+    expect(navigator.top()).toBe(CheckoutScreen);
+  });
+
+  it('is the registry entry "cart"', async () => {
+    clearScreens();
+    registerCartScreens();
+    const navigator = new FakeNavigator();
+    await openScreen({ navigator, container: containerWith(commerceFakes()) }, 'cart');
+    expect(navigator.top()).toBe(CartScreen);
+    clearScreens();
+  });
+});

@@ -1,0 +1,263 @@
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { navigatorKey } from '@/core/navigation/navigator';
+import { haptics } from '@/core/platform/haptics';
+import { useNotifier, useProviderState } from '@/core/state/hooks';
+import { arrowBackIosNewOutlined } from '@/core/theme/icons';
+import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import type { CartModel } from '@/features/cart/data/models/cart_model';
+import { cartProvider, type CartState } from '@/features/cart/presentation/providers/cart_provider';
+import { CheckoutScreen } from '@/features/cart/presentation/screens/checkout_screen';
+import {
+  groupMinimumWarning,
+  hasShortGroup,
+  isShortGroup,
+  priceText,
+  warehouseDisplayName,
+} from '@/features/cart/presentation/utils/cart_rules';
+import { CartGroupCard } from '@/features/cart/presentation/widgets/cart_group_card';
+import {
+  checkIcon,
+  deleteIcon,
+  errorIcon,
+  warningIcon,
+} from '@/features/cart/presentation/widgets/cart_icons';
+import {
+  CartEmptyView,
+  CartErrorView,
+  CartLoadingView,
+} from '@/features/cart/presentation/widgets/cart_states';
+import { useQuantityDialog } from '@/shared/widgets/quantity_dialog';
+import '@/features/cart/presentation/widgets/cart_screen.css';
+
+export const CART_TEXTS = {
+  title: 'سلة المشتريات',
+  back: 'رجوع',
+  clear: 'مسح السلة',
+  clearQuestion: 'هل أنت متأكد من مسح جميع المنتجات من السلة؟',
+  cancel: 'إلغاء',
+  confirmClear: 'مسح',
+  shortWarning: 'بعض المخازن لا تستوفي الحد الأدنى للطلب',
+  checkout: 'إتمام الطلب',
+  refused: 'حدث خطأ غير متوقع. حاول مرة أخرى',
+} as const;
+
+type Body = 'loading' | 'error' | 'groups' | 'empty';
+
+/** Which body the cart state calls for; a held cart wins over a running call or a failure. */
+export function cartBody(state: CartState): Body {
+  const { cart } = state;
+  if (state.isLoading && cart === undefined) return 'loading';
+  if (state.errorMessage !== undefined && cart === undefined) return 'error';
+  if (cart !== undefined && cart.warehouseGroups.length > 0) return 'groups';
+  return 'empty';
+}
+
+/** The cart with only the lines not waiting for their removal. */
+function withoutLines(cart: CartModel, hidden: ReadonlySet<string>) {
+  return cart.warehouseGroups.map((group) => ({
+    group,
+    items: group.items.filter((item) => !hidden.has(item.id)),
+  }));
+}
+
+/**
+ * The server's cart by warehouse. Every change goes to the cart holder, which re-reads the
+ * cart; a refused change shows the holder's message in a red bar. A removed line leaves the
+ * list at once and comes back if the server refuses the removal.
+ */
+export function CartScreen() {
+  const cart = useNotifier(cartProvider);
+  const state = useProviderState(cartProvider);
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const showQuantityDialog = useQuantityDialog();
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const shown = useRef(true);
+  const opening = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    void cart.loadCart();
+    return () => {
+      shown.current = false;
+    };
+  }, [cart]);
+
+  const showRefusal = () => {
+    if (!shown.current) return;
+    void presentToast({
+      message: cart.state.errorMessage ?? CART_TEXTS.refused,
+      color: 'danger',
+      icon: errorIcon,
+      duration: 3000,
+      position: 'bottom',
+      cssClass: 'cart-snack',
+    });
+  };
+
+  const changeQuantity = async (lineId: string, quantity: number) => {
+    void haptics().selectionClick();
+    if (!(await cart.updateQuantity(lineId, quantity))) showRefusal();
+  };
+
+  const removeLine = async (lineId: string) => {
+    void haptics().impact('medium');
+    setHidden((current) => new Set(current).add(lineId));
+    if (await cart.removeItem(lineId)) return;
+    if (shown.current) {
+      setHidden((current) => {
+        const next = new Set(current);
+        next.delete(lineId);
+        return next;
+      });
+    }
+    showRefusal();
+  };
+
+  const askToClear = () => {
+    void haptics().impact('medium');
+    void presentAlert({
+      header: CART_TEXTS.clear,
+      message: CART_TEXTS.clearQuestion,
+      cssClass: 'cart-clear-alert',
+      buttons: [
+        { text: CART_TEXTS.cancel, role: 'cancel' },
+        {
+          text: CART_TEXTS.confirmClear,
+          role: 'destructive',
+          cssClass: 'cart-clear-confirm',
+          handler: () => {
+            void cart.clearCart().then((cleared) => {
+              if (!cleared) showRefusal();
+            });
+          },
+        },
+      ],
+    });
+  };
+
+  const openCheckout = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      void haptics().impact('medium');
+      await navigatorKey.current?.push(CheckoutScreen);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const body = cartBody(state);
+  const groups = state.cart?.warehouseGroups ?? [];
+  const visible = useMemo(
+    () => (state.cart === undefined ? [] : withoutLines(state.cart, hidden)),
+    [state.cart, hidden],
+  );
+  const anyShort = hasShortGroup(groups);
+
+  return (
+    <IonPage className="cart-screen">
+      <IonHeader>
+        <IonToolbar className="cart-toolbar">
+          <div className="cart-toolbar-row">
+            <button
+              type="button"
+              className="cart-icon-button"
+              aria-label={CART_TEXTS.back}
+              onClick={() => void navigatorKey.current?.pop()}
+            >
+              <DirectionalIcon icon={arrowBackIosNewOutlined} size={22} />
+            </button>
+            <div className="cart-toolbar-titles">
+              <h1 className="cart-toolbar-title">{CART_TEXTS.title}</h1>
+              {body === 'groups' && state.cart !== undefined && (
+                <p className="cart-toolbar-subtitle">{state.cart.itemCount} منتج</p>
+              )}
+            </div>
+            {body === 'groups' && (
+              <button
+                type="button"
+                className="cart-icon-button cart-clear-button"
+                aria-label={CART_TEXTS.clear}
+                onClick={askToClear}
+              >
+                <IonIcon icon={deleteIcon} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="cart-content">
+        {body === 'loading' && <CartLoadingView />}
+        {body === 'error' && (
+          <CartErrorView message={state.errorMessage ?? ''} onRetry={() => void cart.loadCart()} />
+        )}
+        {body === 'empty' && <CartEmptyView onBrowse={() => void navigatorKey.current?.pop()} />}
+        {body === 'groups' && (
+          <div className="cart-groups">
+            {visible.map(({ group, items }) => (
+              <CartGroupCard
+                key={group.warehouse.id}
+                warehouseName={warehouseDisplayName(group.warehouse)}
+                items={items}
+                short={isShortGroup(group)}
+                warning={groupMinimumWarning(group)}
+                subtotal={group.subtotal}
+                onQuantityChanged={(lineId, quantity) => void changeQuantity(lineId, quantity)}
+                onRemove={(lineId) => void removeLine(lineId)}
+                showQuantityDialog={showQuantityDialog}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+      {body === 'groups' && state.cart !== undefined && (
+        <IonFooter className="cart-summary">
+          {anyShort && (
+            <p className="cart-summary-warning">
+              <IonIcon icon={warningIcon} aria-hidden="true" />
+              <span>{CART_TEXTS.shortWarning}</span>
+            </p>
+          )}
+          <dl className="cart-summary-totals">
+            {state.cart.totals.totalDeliveryFees > 0 && (
+              <>
+                <div>
+                  <dt>المنتجات</dt>
+                  <dd>{priceText(state.cart.totals.subtotal)}</dd>
+                </div>
+                <div>
+                  <dt>التوصيل</dt>
+                  <dd>{priceText(state.cart.totals.totalDeliveryFees)}</dd>
+                </div>
+              </>
+            )}
+            <div className="cart-summary-grand">
+              <dt>الإجمالي</dt>
+              <dd>{priceText(state.cart.totals.grandTotal)}</dd>
+            </div>
+          </dl>
+          <button
+            type="button"
+            className="cart-primary-button cart-checkout-button"
+            disabled={anyShort}
+            onClick={() => void openCheckout()}
+          >
+            <IonIcon icon={checkIcon} aria-hidden="true" />
+            {CART_TEXTS.checkout}
+          </button>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,326 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException } from '@/core/api/api_exception';
+import { ApiResponse } from '@/core/api/api_response';
+import { FakeNavigator } from '@/core/navigation/fake_navigator';
+import { clearScreens, registerScreen } from '@/core/navigation/screen_registry';
+import { overrideProvider } from '@/core/state/providers';
+import { setClock } from '@/core/utils/clock';
+import { DeliveryCity } from '@/features/auth/data/models/user_model';
+import { authProvider, AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
+import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
+import { CartScreen } from '@/features/cart/presentation/screens/cart_screen';
+import { CheckoutScreen } from '@/features/cart/presentation/screens/checkout_screen';
+import { CouponValidationResult } from '@/features/discounts/data/models/coupon_validation_result';
+import { couponProvider } from '@/features/discounts/presentation/providers/coupon_provider';
+import type { OrderModel } from '@/features/orders/data/models/order_model';
+import {
+  commerceFakes,
+  containerWith,
+  createdOrders,
+  groupJson,
+  type CommerceFakes,
+} from '@/test/cart_fakes';
+import { cartJson } from '@/test/commerce_json';
+import { deferred } from '@/test/deferred';
+import { FakeAuthNotifier, makeAuthState, makeProfile, makeUser } from '@/test/fake_auth_notifier';
+import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
+
+const PHONE = '+201012345678';
+const SAVED_ADDRESS = 'مدينة نصر - 12 شارع عباس العقاد - هاتف: +201012345678';
+
+function signedIn(complete = true) {
+  return new FakeAuthNotifier(
+    makeAuthState({
+      status: AuthStatus.authenticated,
+      user: makeUser({ phone: complete ? PHONE : undefined }),
+      pharmacistProfile: makeProfile({
+        deliveryCity: new DeliveryCity({ id: 'c1', nameAr: 'مدينة نصر', isDefault: false }),
+        deliveryAddress: '12 شارع عباس العقاد',
+      }),
+    }),
+  );
+}
+
+async function showCheckout(fakes: CommerceFakes = commerceFakes(), auth = signedIn()) {
+  const stateContainer = containerWith(fakes, [overrideProvider(authProvider, () => auth)]);
+  await stateContainer.read(cartProvider).loadCart();
+  const navigator = new FakeNavigator({ component: () => null });
+  await navigator.push(CartScreen);
+  await navigator.push(CheckoutScreen);
+  navigator.calls.length = 0;
+  const rendered = await renderWithProviders(<CheckoutScreen />, { stateContainer, navigator });
+  return { ...rendered, fakes, coupon: stateContainer.read(couponProvider) };
+}
+
+const placeButton = () => screen.getByRole('button', { name: /تأكيد الطلب/ });
+const lastToast = () =>
+  (
+    [...document.querySelectorAll('ion-toast')].at(-1) as
+      (Element & { message?: string }) | undefined
+  )?.message;
+
+async function applyCoupon(code: string) {
+  await userEvent.click(screen.getByRole('button', { name: 'لديك كوبون خصم؟' }));
+  await userEvent.type(screen.getByRole('textbox', { name: 'أدخل كود الخصم' }), code);
+  await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+}
+
+afterEach(() => {
+  clearScreens();
+  setClock(undefined);
+});
+
+describe('the checkout page', () => {
+  it('shows the empty page for a cart without groups', async () => {
+    await showCheckout(commerceFakes(cartJson({ warehouseGroups: [] })));
+    expect(screen.getByText('السلة فارغة')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /تأكيد الطلب/ })).toBeNull();
+  });
+
+  it('opens a complete profile on the saved card and sends it unchecked', async () => {
+    const { fakes } = await showCheckout();
+    expect(screen.getByText(PHONE)).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox', { name: 'ملاحظات' }), '   ');
+    await userEvent.click(placeButton());
+    await waitFor(() => expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1));
+    const [codes, request] = fakes.orders.createOrder.mock.calls[0]!;
+    expect(codes).toBeUndefined();
+    expect(request.deliveryAddress).toBe(SAVED_ADDRESS);
+    expect(request.notes).toBeUndefined();
+  });
+
+  it('checks the form of an incomplete profile, Arabic-Indic digits made Western', async () => {
+    const { fakes } = await showCheckout(commerceFakes(), signedIn(false));
+    const phone = screen.getByRole('textbox', { name: 'رقم الهاتف للتواصل' });
+    await userEvent.click(placeButton());
+    expect(screen.getByText('يرجى إدخال رقم الهاتف')).toBeInTheDocument();
+    expect(fakes.orders.createOrder).not.toHaveBeenCalled();
+
+    await userEvent.type(phone, '٠١٣١٢٣٤٥٦٧٨');
+    expect(phone).toHaveValue('01312345678');
+    await userEvent.click(placeButton());
+    expect(screen.getByText('يرجى إدخال رقم هاتف مصري صحيح')).toBeInTheDocument();
+
+    await userEvent.clear(phone);
+    await userEvent.type(phone, '010 1234 5678');
+    await userEvent.click(placeButton());
+    await waitFor(() => expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1));
+    expect(fakes.orders.createOrder.mock.calls[0]![1].deliveryAddress).toBe(
+      'مدينة نصر - 12 شارع عباس العقاد - هاتف: 010 1234 5678',
+    );
+  });
+
+  it('stops a group below its minimum with the amber bar, whatever its minimum', async () => {
+    const fakes = commerceFakes(
+      cartJson({
+        warehouseGroups: [
+          groupJson('w1', ['a1'], {
+            meetsMinOrder: false,
+            warehouse: { id: 'w1', minOrderAmount: 0 },
+          }),
+        ],
+      }),
+    );
+    await showCheckout(fakes);
+    await userEvent.click(placeButton());
+    await waitFor(() => expect(lastToast()).toBe('بعض المستودعات لا تستوفي الحد الأدنى للطلب'));
+    expect(fakes.orders.createOrder).not.toHaveBeenCalled();
+  });
+
+  it('disables placing for a short group and says what is missing', async () => {
+    await showCheckout(
+      commerceFakes(
+        cartJson({
+          warehouseGroups: [
+            groupJson('w1', ['a1'], { meetsMinOrder: false, minOrderShortfall: 120.75 }),
+          ],
+        }),
+      ),
+    );
+    expect(
+      screen.getByText(/يجب أن يكون الطلب بحد أدنى 500 ج.م \(ينقصك 121 ج.م\)/),
+    ).toBeInTheDocument();
+    expect(placeButton()).toBeDisabled();
+  });
+
+  it('shows one round banner per warehouse against the device clock', async () => {
+    setClock(() => new Date(2025, 2, 30, 12, 30));
+    const fakes = commerceFakes();
+    fakes.warehouses.getDeliveryRoundsToday.mockImplementation(async (id: string) =>
+      id === 'w1' ? [{ cutoffTime: '10:00' }, { cutoffTime: '14:00' }] : [{ cutoffTime: '25:00' }],
+    );
+    await showCheckout(fakes);
+    expect(await screen.findByText('اطلب قبل 14:00 للتوصيل اليوم')).toBeInTheDocument();
+    expect(await screen.findByText('التوصيل في اليوم التالي')).toBeInTheDocument();
+    expect(fakes.warehouses.getDeliveryRoundsToday.mock.calls).toEqual([['w1'], ['w2']]);
+  });
+});
+
+describe('the coupon', () => {
+  it('drops a coupon left from an earlier visit', async () => {
+    const fakes = commerceFakes();
+    const stateContainer = containerWith(fakes, [overrideProvider(authProvider, () => signedIn())]);
+    await stateContainer.read(cartProvider).loadCart();
+    await stateContainer.read(couponProvider).validateCoupon('OLD', 'w1', 100);
+    await renderWithProviders(<CheckoutScreen />, { stateContainer });
+    expect(screen.getByRole('button', { name: 'لديك كوبون خصم؟' })).toBeInTheDocument();
+    expect(stateContainer.read(couponProvider).state.hasValidCoupon).toBe(false);
+  });
+
+  it('deducts an accepted coupon and restores the amount when it is removed', async () => {
+    const { fakes } = await showCheckout();
+    expect(placeButton()).toHaveTextContent('1,340 ج.م');
+    await applyCoupon('NILE10');
+    expect(fakes.discounts.validateCoupon).toHaveBeenCalledWith('NILE10', 'w1', 1290);
+    expect(await screen.findByText('تم تطبيق الكوبون')).toBeInTheDocument();
+    expect(screen.getByText('الكود: NILE10 - خصم 50 ج.م')).toBeInTheDocument();
+    expect(screen.getByText('- 50 ج.م')).toBeInTheDocument();
+    expect(placeButton()).toHaveTextContent('1,290 ج.م');
+
+    await userEvent.click(screen.getByRole('button', { name: 'إزالة الكوبون' }));
+    expect(screen.queryByText('- 50 ج.م')).toBeNull();
+    expect(placeButton()).toHaveTextContent('1,340 ج.م');
+  });
+
+  it('shows a refused code in the entry and sends nothing for blanks', async () => {
+    const fakes = commerceFakes();
+    fakes.discounts.validateCoupon.mockResolvedValueOnce(
+      ApiResponse.success(
+        new CouponValidationResult({ isValid: false, message: 'الكوبون منتهي الصلاحية' }),
+      ),
+    );
+    await showCheckout(fakes);
+    await applyCoupon('   ');
+    expect(fakes.discounts.validateCoupon).not.toHaveBeenCalled();
+    await userEvent.type(screen.getByRole('textbox', { name: 'أدخل كود الخصم' }), 'WINTER15');
+    await userEvent.click(screen.getByRole('button', { name: 'تطبيق' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('الكوبون منتهي الصلاحية');
+    expect(screen.getByRole('button', { name: 'لديك كوبون خصم؟' })).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox', { name: 'أدخل كود الخصم' }), 'X');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('placing', () => {
+  function heldCreation(fakes: CommerceFakes) {
+    const held = deferred<ApiResponse<OrderModel[]>>();
+    fakes.orders.createOrder.mockImplementationOnce(() => held.promise);
+    return held;
+  }
+
+  it('creates once for a double press and shows the dialog of two orders', async () => {
+    const fakes = commerceFakes();
+    const held = heldCreation(fakes);
+    const opened: string[] = [];
+    registerScreen('orders', () => {
+      opened.push('orders');
+    });
+    const { navigator } = await showCheckout(fakes);
+    await act(async () => {
+      fireEvent.click(placeButton());
+      fireEvent.click(placeButton());
+    });
+    expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1);
+    await act(async () => held.resolve(ApiResponse.success(createdOrders(['w1', 'w2']))));
+
+    const title = await screen.findByText('تم تأكيد 2 طلبات بنجاح!');
+    const dialog = title.closest('.order-result') as HTMLElement;
+    expect(within(dialog).getByText('مخزن w1')).toBeInTheDocument();
+    expect(within(dialog).queryByText('تواصل مع الموزع')).toBeNull();
+    expect(fakes.cart.repository.clearCart).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'عرض الطلبات' }));
+    await waitFor(() => expect(opened).toEqual(['orders']));
+    expect(navigator.calls).toEqual(['pop', 'pop']);
+    expect(fakes.orders.getOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps cart and coupon on a failure, and the next press places again', async () => {
+    const fakes = commerceFakes();
+    fakes.orders.createOrder.mockRejectedValueOnce(
+      new ApiException('خطأ في الخادم. يرجى المحاولة لاحقاً', { statusCode: 500 }),
+    );
+    const { coupon } = await showCheckout(fakes);
+    await applyCoupon('NILE10');
+    await screen.findByText('تم تطبيق الكوبون');
+    await userEvent.click(placeButton());
+    await waitFor(() => expect(lastToast()).toBe('خطأ في الخادم. يرجى المحاولة لاحقاً'));
+    expect(fakes.cart.repository.clearCart).not.toHaveBeenCalled();
+    expect(coupon.state.appliedCode).toBe('NILE10');
+    expect(placeButton()).toBeEnabled();
+
+    await userEvent.click(placeButton());
+    await waitFor(() => expect(fakes.orders.createOrder).toHaveBeenCalledTimes(2));
+    expect(fakes.orders.createOrder.mock.calls[1]![0]).toEqual([
+      { warehouseId: 'w1', code: 'NILE10' },
+    ]);
+  });
+
+  it('still clears the cart and the coupon when the screen closed meanwhile', async () => {
+    const fakes = commerceFakes();
+    const held = heldCreation(fakes);
+    const { coupon, unmount } = await showCheckout(fakes);
+    await applyCoupon('NILE10');
+    await screen.findByText('تم تطبيق الكوبون');
+    await userEvent.click(placeButton());
+    unmount();
+    await act(async () => held.resolve(ApiResponse.success(createdOrders(['w1', 'w2']))));
+    await waitFor(() => expect(fakes.cart.repository.clearCart).toHaveBeenCalledTimes(1));
+    expect(coupon.state.hasValidCoupon).toBe(false);
+  });
+
+  it('names a refused warehouse, keeps its lines and offers chat for the placed one', async () => {
+    const fakes = commerceFakes();
+    fakes.orders.createOrder.mockResolvedValueOnce(ApiResponse.success(createdOrders(['w2'])));
+    const chats: unknown[] = [];
+    registerScreen('launchChat', (_context, params) => {
+      chats.push(params);
+    });
+    const { navigator } = await showCheckout(fakes);
+    await userEvent.click(placeButton());
+
+    const title = await screen.findByText('تم تأكيد طلبك بنجاح!');
+    const dialog = title.closest('.order-result') as HTMLElement;
+    expect(
+      within(dialog).getByText('لم يتم إنشاء طلب لـ: مخزن w1. أصنافها ما زالت في السلة'),
+    ).toBeInTheDocument();
+    expect(fakes.cart.repository.clearCart).not.toHaveBeenCalled();
+    expect(fakes.cart.repository.removeFromCart.mock.calls).toEqual([['b1']]);
+
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'تواصل مع الموزع' }));
+    await waitFor(() =>
+      expect(chats).toEqual([
+        {
+          initialMessage: 'مرحباً، لدي استفسار بخصوص الطلب الذي تم إنشاؤه للتو',
+          warehouseId: 'w2',
+          warehouseName: 'مخزن w2',
+        },
+      ]),
+    );
+    expect(navigator.calls).toEqual(['pop', 'pop']);
+  });
+
+  it('keeps placing off while a failed clearing leaves the placed groups in the cart', async () => {
+    const fakes = commerceFakes();
+    fakes.cart.repository.clearCart.mockRejectedValueOnce(new ApiException('تعذر مسح السلة'));
+    await showCheckout(fakes);
+    await userEvent.click(placeButton());
+    await screen.findByText('تم تأكيد 2 طلبات بنجاح!');
+    await waitFor(() => expect(placeButton()).toBeDisabled());
+    await userEvent.click(placeButton());
+    expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes its screens even while the chat launcher is not registered', async () => {
+    const fakes = commerceFakes();
+    fakes.orders.createOrder.mockResolvedValueOnce(ApiResponse.success(createdOrders(['w1'])));
+    const { navigator } = await showCheckout(fakes);
+    await userEvent.click(placeButton());
+    const title = await screen.findByText('تم تأكيد طلبك بنجاح!');
+    const dialog = title.closest('.order-result') as HTMLElement;
+    await settleIonic(dialog);
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'تواصل مع الموزع' }));
+    await waitFor(() => expect(navigator.calls).toEqual(['pop', 'pop']));
+  });
+});

@@ -1,0 +1,178 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonSpinner,
+  IonToolbar,
+  type RefresherEventDetail,
+  type ScrollDetail,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { navigatorKey } from '@/core/navigation/navigator';
+import { useOpenScreen } from '@/core/navigation/screen_registry';
+import { clipboard } from '@/core/platform/clipboard';
+import { useContainer } from '@/core/state/container_context';
+import { useNotifier, useProviderState } from '@/core/state/hooks';
+import { showMessageBar } from '@/core/widgets/message_bar';
+import { arrowBackIosNewOutlined } from '@/core/theme/icons';
+import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import type { DiscountModel } from '@/features/products/data/models/discount_model';
+import { discountsProvider } from '@/features/discounts/presentation/providers/discounts_provider';
+import { discountTarget } from '@/features/discounts/presentation/utils/discount_card_rules';
+import { DiscountCard } from '@/features/discounts/presentation/widgets/discount_card';
+import {
+  checkCircleIcon,
+  errorIcon,
+  refreshIcon,
+  tagIcon,
+} from '@/features/discounts/presentation/widgets/discounts_icons';
+import '@/features/discounts/presentation/widgets/discounts.css';
+
+/** How close to the end of the list, in px, the next page is asked for. */
+const LOAD_MORE_ZONE_PX = 200;
+
+/** The current promotions of every supplier, page by page. */
+export function DiscountsScreen() {
+  const container = useContainer();
+  const notifier = useNotifier(discountsProvider);
+  const state = useProviderState(discountsProvider);
+  const openScreen = useOpenScreen();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Every opening starts over from the first page.
+  useEffect(() => {
+    const start = setTimeout(
+      () => void container.read(discountsProvider).loadDiscounts({ refresh: true }),
+      0,
+    );
+    return () => clearTimeout(start);
+  }, [container]);
+
+  const onScroll = async (event: CustomEvent<ScrollDetail>) => {
+    const content = event.target as HTMLIonContentElement;
+    const element = await content.getScrollElement();
+    const maxExtent = element.scrollHeight - element.clientHeight;
+    if (event.detail.scrollTop >= maxExtent - LOAD_MORE_ZONE_PX) void notifier.loadMore();
+  };
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    setRefreshing(true);
+    try {
+      await notifier.loadDiscounts({ refresh: true });
+    } finally {
+      setRefreshing(false);
+      void event.detail.complete();
+    }
+  };
+
+  const copyCode = async (code: string) => {
+    const copied = await clipboard().writeText(code);
+    void showMessageBar({
+      message: copied ? 'تم نسخ الكود' : 'تعذر نسخ الكود',
+      icon: copied ? checkCircleIcon : errorIcon,
+      duration: 2000,
+      cssClass: `discounts-toast ${copied ? 'discounts-toast-success' : 'discounts-toast-failure'}`,
+    });
+  };
+
+  const tapOf = (discount: DiscountModel): (() => void) | undefined => {
+    const target = discountTarget(discount);
+    if (target === undefined) return undefined;
+    if (target.kind === 'product') {
+      return () => void openScreen('productDetails', { productId: target.productId });
+    }
+    return () => void openScreen('warehouseDetails', { warehouseId: target.warehouseId });
+  };
+
+  const { discounts, isLoading, errorMessage, hasMore } = state;
+  const showsList = discounts.length > 0;
+  let content;
+  if (isLoading && !showsList) {
+    content = (
+      <div className="discounts-placeholders" role="status" aria-label="جاري التحميل">
+        {[0, 1, 2, 3].map((index) => (
+          <IonSkeletonText key={index} animated className="discounts-placeholder" />
+        ))}
+      </div>
+    );
+  } else if (errorMessage !== undefined && !showsList) {
+    content = (
+      <div className="discounts-message" role="alert">
+        <span className="discounts-error-circle" aria-hidden="true">
+          <IonIcon icon={errorIcon} />
+        </span>
+        <h2 className="discounts-message-title">حدث خطأ في التحميل</h2>
+        <p className="discounts-message-text">{errorMessage}</p>
+        <IonButton onClick={() => void notifier.loadDiscounts({ refresh: true })}>
+          <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+          إعادة المحاولة
+        </IonButton>
+      </div>
+    );
+  } else if (!showsList) {
+    content = (
+      <div className="discounts-message">
+        <span className="discounts-empty-circle" aria-hidden="true">
+          <IonIcon icon={tagIcon} />
+        </span>
+        <h2 className="discounts-message-title">لا توجد عروض حالياً</h2>
+        <p className="discounts-message-text">تابعنا للحصول على أحدث العروض والخصومات</p>
+      </div>
+    );
+  } else {
+    content = (
+      <ul className="discounts-list">
+        {discounts.map((discount, index) => (
+          <li key={`${discount.id}-${index}`}>
+            <DiscountCard
+              discount={discount}
+              onTap={tapOf(discount)}
+              onCopyCode={(code) => void copyCode(code)}
+            />
+          </li>
+        ))}
+        {hasMore && (
+          <li className="discounts-more">
+            <IonSpinner aria-label="جاري تحميل المزيد" />
+          </li>
+        )}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage className="discounts-screen">
+      <IonHeader>
+        <IonToolbar>
+          <div className="discounts-toolbar">
+            <button
+              type="button"
+              className="discounts-icon-button"
+              aria-label="رجوع"
+              onClick={() => void navigatorKey.current?.pop()}
+            >
+              <DirectionalIcon icon={arrowBackIosNewOutlined} size={22} />
+            </button>
+            <h1 className="discounts-title">العروض والخصومات</h1>
+            <span className="discounts-icon-button" aria-hidden="true" />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
+        <IonRefresher
+          slot="fixed"
+          disabled={!showsList && !refreshing}
+          onIonRefresh={(event) => void refresh(event)}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {content}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,24 @@
+import percentSvg from '@material-symbols/svg-400/outlined/percent.svg?raw';
+import moneySvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import giftSvg from '@material-symbols/svg-400/outlined/redeem.svg?raw';
+import tagSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
+import storeSvg from '@material-symbols/svg-400/outlined/store.svg?raw';
+import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
+import timerSvg from '@material-symbols/svg-400/outlined/timer.svg?raw';
+import timerOffSvg from '@material-symbols/svg-400/outlined/timer_off.svg?raw';
+import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
+import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import { svgIcon } from '@/core/theme/icons';
+
+export const percentIcon = svgIcon(percentSvg);
+export const moneyIcon = svgIcon(moneySvg);
+export const giftIcon = svgIcon(giftSvg);
+export const tagIcon = svgIcon(tagSvg);
+export const storeIcon = svgIcon(storeSvg);
+export const copyIcon = svgIcon(copySvg);
+export const timerIcon = svgIcon(timerSvg);
+export const timerOffIcon = svgIcon(timerOffSvg);
+export const errorIcon = svgIcon(errorSvg);
+export const refreshIcon = svgIcon(refreshSvg);
+export const checkCircleIcon = svgIcon(checkCircleSvg);

@@ -1,0 +1,159 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useOpenScreen } from '@/core/navigation/screen_registry';
+import { latestValue } from '@/core/state/async_value';
+import type { Container } from '@/core/state/container';
+import { useContainer } from '@/core/state/container_context';
+import { useAsyncValue, useProviderState, shallowEqual } from '@/core/state/hooks';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
+import { chatUnreadCountProvider } from '@/features/chat/presentation/providers/chat_provider';
+import { ordersProvider } from '@/features/orders/presentation/providers/order_provider';
+import {
+  openAllProducts,
+  openProductDetails,
+  openSearch,
+  openSuppliers,
+  openWarehouseDetails,
+} from '@/features/products/presentation/catalogue_links';
+import { productsProvider } from '@/features/products/presentation/providers/product_providers';
+import { isNearEnd } from '@/features/products/presentation/utils/scroll_rules';
+import { BrandSection } from '@/features/products/presentation/widgets/brand_section';
+import { warehousesProvider } from '@/features/suppliers/presentation/providers/warehouse_providers';
+import {
+  BACK_TO_TOP_OFFSET,
+  HOME_NEXT_PAGE_MARGIN,
+  HOME_PRODUCTS_KEY,
+  greetingName,
+} from '@/features/home/presentation/utils/home_rules';
+import { HomeHeader } from '@/features/home/presentation/widgets/home_header';
+import { backToTopIcon } from '@/features/home/presentation/widgets/home_icons';
+import { HomeOrdersSection } from '@/features/home/presentation/widgets/home_orders_section';
+import { HomeProductsSection } from '@/features/home/presentation/widgets/home_products_section';
+import { HomeSuppliersSection } from '@/features/home/presentation/widgets/home_suppliers_section';
+import './home_screen.css';
+
+const BACK_TO_TOP_MS = 400;
+
+function deliveryAreaOf(container: Container): string | undefined {
+  return container.read(authProvider).state.pharmacistProfile?.deliveryAreaId;
+}
+
+/** The suppliers of the pharmacy's area and its orders, read again from the start. */
+function reloadSuppliersAndOrders(container: Container): void {
+  void container
+    .read(warehousesProvider)
+    .loadWarehouses({ refresh: true, areaId: deliveryAreaOf(container) });
+  void container.read(ordersProvider).loadAllOrders();
+}
+
+/**
+ * The first tab: greeting, the conversations, notifications and cart buttons, the search bar,
+ * then the active orders, the suppliers, the brands and the product grid in one page.
+ */
+export function HomeScreen() {
+  const container = useContainer();
+  const openScreen = useOpenScreen();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [showBackToTop, setShowBackToTop] = useState(false);
+
+  const { profile, user } = useProviderState(
+    authProvider,
+    (state) => ({ profile: state.pharmacistProfile, user: state.user }),
+    shallowEqual,
+  );
+  const cartCount = useProviderState(cartProvider, (state) => state.itemCount);
+  const unreadCount = latestValue(useAsyncValue(chatUnreadCountProvider)) ?? 0;
+  const products = useProviderState(productsProvider(HOME_PRODUCTS_KEY));
+  const suppliers = useProviderState(warehousesProvider);
+  const orders = useProviderState(ordersProvider);
+
+  // Before the first paint, so the sections open on their placeholders, not on "nothing".
+  useLayoutEffect(() => {
+    void container.read(productsProvider(HOME_PRODUCTS_KEY)).fetchFirstPage();
+    reloadSuppliersAndOrders(container);
+  }, [container]);
+
+  const onScroll = async (offset: number) => {
+    setShowBackToTop(offset > BACK_TO_TOP_OFFSET);
+    const element = await contentRef.current?.getScrollElement();
+    if (element === undefined) return;
+    if (isNearEnd(offset, element.scrollHeight, element.clientHeight, HOME_NEXT_PAGE_MARGIN)) {
+      void container.read(productsProvider(HOME_PRODUCTS_KEY)).fetchNextPage();
+    }
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    reloadSuppliersAndOrders(container);
+    try {
+      await container.read(productsProvider(HOME_PRODUCTS_KEY)).refresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <HomeHeader
+          greeting={greetingName(profile, user)}
+          unreadCount={unreadCount}
+          cartCount={cartCount}
+          onChat={() => void openScreen('conversations')}
+          onNotifications={() => void openScreen('notifications')}
+          onCart={() => void openScreen('cart')}
+          onSearch={() => void openSearch()}
+        />
+      </IonHeader>
+      <IonContent
+        ref={contentRef}
+        scrollEvents
+        onIonScroll={(event) => void onScroll(event.detail.scrollTop)}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <HomeOrdersSection
+          activeOrders={orders.activeOrders}
+          isLoading={orders.isLoading}
+          onSeeAll={() => void openScreen('orders')}
+          onOpenOrder={(orderId) => void openScreen('orderDetails', { orderId })}
+        />
+        <HomeSuppliersSection
+          warehouses={suppliers.warehouses}
+          isLoading={suppliers.isLoading}
+          deliveryAreaId={profile?.deliveryAreaId}
+          onSeeAll={() => void openSuppliers()}
+          onOpenSupplier={(warehouseId) => void openWarehouseDetails(warehouseId)}
+        />
+        <div className="home-section home-enter" style={{ animationDelay: '220ms' }}>
+          <BrandSection />
+        </div>
+        <HomeProductsSection
+          state={products}
+          onSeeAll={() => void openAllProducts()}
+          onOpenProduct={(productId) => void openProductDetails(productId)}
+        />
+        <div className="home-end-space" />
+        {showBackToTop && (
+          <button
+            slot="fixed"
+            type="button"
+            className="home-back-to-top"
+            aria-label="العودة إلى الأعلى"
+            onClick={() => void contentRef.current?.scrollToTop(BACK_TO_TOP_MS)}
+          >
+            <IonIcon icon={backToTopIcon} aria-hidden="true" />
+          </button>
+        )}
+      </IonContent>
+    </>
+  );
+}

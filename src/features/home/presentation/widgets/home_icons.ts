@@ -1,0 +1,28 @@
+import arrowUpwardSvg from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
+import blockSvg from '@material-symbols/svg-400/outlined/block.svg?raw';
+import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg?raw';
+import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import localShippingSvg from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
+import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
+import package2Svg from '@material-symbols/svg-400/outlined/package_2.svg?raw';
+import replaySvg from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import shoppingBagSvg from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
+import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
+import { svgIcon } from '@/core/theme/icons';
+
+export const backToTopIcon = svgIcon(arrowUpwardSvg);
+export const bellIcon = svgIcon(notificationsSvg);
+export const blockIcon = svgIcon(blockSvg);
+export const boxIcon = svgIcon(package2Svg);
+export const cancelIcon = svgIcon(cancelSvg);
+export const chatIcon = svgIcon(chatBubbleSvg);
+export const checkCircleIcon = svgIcon(checkCircleSvg);
+export const homeCartIcon = svgIcon(shoppingBagSvg);
+export const homeSearchIcon = svgIcon(searchSvg);
+export const replayIcon = svgIcon(replaySvg);
+export const scheduleIcon = svgIcon(scheduleSvg);
+export const taskDoneIcon = svgIcon(taskAltSvg);
+export const truckIcon = svgIcon(localShippingSvg);

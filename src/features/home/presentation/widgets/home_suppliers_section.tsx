@@ -1,0 +1,60 @@
+import { IonSkeletonText } from '@ionic/react';
+import type { WarehouseModel } from '@/features/suppliers/data/models/warehouse_model';
+import { SupplierCardV2 } from '@/features/suppliers/presentation/widgets/supplier_card_v2';
+import { SectionHeader } from '@/features/products/presentation/widgets/section_header';
+import {
+  HOME_SUPPLIERS_SHOWN,
+  homeSupplierCardProps,
+} from '@/features/home/presentation/utils/home_rules';
+import '@/features/home/presentation/screens/home_screen.css';
+
+export interface HomeSuppliersSectionProps {
+  readonly warehouses: readonly WarehouseModel[];
+  readonly isLoading: boolean;
+  readonly deliveryAreaId: string | undefined;
+  readonly onSeeAll: () => void;
+  readonly onOpenSupplier: (warehouseId: string) => void;
+}
+
+/** The strip of the shared supplier list's first six. */
+export function HomeSuppliersSection({
+  warehouses,
+  isLoading,
+  deliveryAreaId,
+  onSeeAll,
+  onOpenSupplier,
+}: HomeSuppliersSectionProps) {
+  let strip;
+  if (isLoading) {
+    strip = [0, 1, 2].map((index) => (
+      <IonSkeletonText
+        key={index}
+        animated
+        className="home-supplier-skeleton"
+        data-testid="supplier-placeholder"
+      />
+    ));
+  } else if (warehouses.length === 0) {
+    strip = <p className="home-empty">لا يوجد موزعين</p>;
+  } else {
+    strip = warehouses
+      .slice(0, HOME_SUPPLIERS_SHOWN)
+      .map((warehouse) => (
+        <SupplierCardV2
+          key={warehouse.id}
+          {...homeSupplierCardProps(warehouse, deliveryAreaId)}
+          onTap={() => onOpenSupplier(warehouse.id)}
+        />
+      ));
+  }
+  return (
+    <section
+      className="home-section home-enter-slide"
+      style={{ animationDelay: '150ms' }}
+      aria-label="المخازن"
+    >
+      <SectionHeader title="المخازن" onSeeAll={onSeeAll} />
+      <div className="home-suppliers">{strip}</div>
+    </section>
+  );
+}
