@@ -1,15 +1,13 @@
 // The catalogue's long list and its search, measured in a CPU-throttled Chromium against the
 // stand-in server. Figures are returned (and printed when run on its own), never asserted.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { HAMZA_SPELLING } from '../mock-server/src/data/search_spellings';
-import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 import { startMockServer } from '../mock-server/src/server';
 import { arabicSearchVariants } from '../src/core/utils/arabic_utils';
+import { buildApp, median, signedInStorage, startPreview, stop, waitForUrl } from './bench_support';
 
-const OUT_DIR = 'dist-bench/catalogue';
+const OUT_DIR = 'dist-bench-catalogue';
 const PREVIEW_PORT = 4176;
 const MOCK_PORT = 8792;
 const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
@@ -49,48 +47,6 @@ export interface CatalogueBench {
   };
 }
 
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', OUT_DIR], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${MOCK_URL}/api/v1`,
-      VITE_REALTIME_URL: MOCK_URL,
-    },
-  });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
-function startPreview(): ChildProcess {
-  return spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PREVIEW_PORT), '--strictPort'],
-    { stdio: 'ignore', detached: true },
-  );
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-async function waitForUrl(url: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${MOCK_URL}${path}`, {
     method: 'POST',
@@ -99,25 +55,6 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
-
-/** What a later start finds stored: past onboarding, with a session. */
-async function signedInStorage(): Promise<Record<string, string>> {
-  const data = await post('/api/v1/auth/login', {
-    phone: SEED_PHARMACIST_PHONE,
-    password: SEED_PHARMACIST_PASSWORD,
-  });
-  return {
-    [ONBOARDING_FLAG]: 'true',
-    [ACCESS_TOKEN]: String(data.accessToken),
-    [REFRESH_TOKEN]: String(data.refreshToken),
-  };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 async function scrollAllProducts(page: Page, cdp: CDPSession, total: number) {
@@ -236,19 +173,19 @@ async function timeSearches(page: Page, cdp: CDPSession) {
  * typed searches from the last keystroke to their results.
  */
 export async function benchCatalogue(): Promise<CatalogueBench> {
-  build();
+  buildApp(OUT_DIR, MOCK_URL);
   const mock = await startMockServer({
     port: MOCK_PORT,
     control: true,
     accessTokenTtlMs: 60 * 60 * 1000,
   });
-  const preview = startPreview();
+  const preview = startPreview(OUT_DIR, PREVIEW_PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     await waitForUrl(APP_URL);
     const added = await post('/__control/products/bulk', { count: GENERATED_PRODUCTS });
     const total = Number(added.total);
-    const storage = await signedInStorage();
+    const storage = await signedInStorage(MOCK_URL);
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: 'ar-EG',
