@@ -59,7 +59,12 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 
 async function scrollAllProducts(page: Page, cdp: CDPSession, total: number) {
   await page.getByRole('tab', { name: 'منتجات' }).click();
-  await page.getByTestId('product-card-v2').first().waitFor();
+  // The tab shown: the home tab, built at once, has tiles of its own.
+  await page
+    .locator('[role="tabpanel"][aria-hidden="false"]')
+    .getByTestId('product-card-v2')
+    .first()
+    .waitFor();
   await page.evaluate(() => {
     const tasks: number[] = [];
     Object.assign(window, { __longTasks: tasks });
