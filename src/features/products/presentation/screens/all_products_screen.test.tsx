@@ -251,6 +251,38 @@ describe('AllProductsScreen', () => {
     expect(tileNames()).toEqual(['منتج fresh']);
   });
 
+  it('puts only the rows near the screen on the page, keeping the space of the others', async () => {
+    const { answer } = await renderAllProducts();
+    const many = Array.from({ length: 60 }, (_, index) => product(`n${index}`));
+    await answer(many, { total: 60 });
+    expect(tileNames()).toHaveLength(2 * 7);
+    expect(tileNames()[0]).toBe('منتج n0');
+
+    const content = document.querySelector('ion-content') as HTMLElement;
+    await act(async () => {
+      content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 12 + 10 * 312 } }));
+      await settle();
+    });
+    const names = tileNames();
+    expect(names[0]).toBe('منتج n12');
+    expect(names.at(-1)).toBe('منتج n29');
+    const grid = document.querySelector('.all-products-grid') as HTMLElement;
+    expect(grid.style.paddingTop).toBe(`${12 + 6 * 312}px`);
+    expect(grid.style.paddingBottom).toBe(`${12 + (30 - 15) * 312}px`);
+    expect(screen.getByText('تم عرض 60 من 60 منتج')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the tile', (name: string) => name],
+    ['its add button', (name: string) => `إضافة ${name} إلى السلة`],
+  ])('%s opens the product details, adding nothing', async (_case, control) => {
+    const { answer, navigator } = await renderAllProducts();
+    await answer([product('a', { stockQuantity: 5 })]);
+    await tap(control('منتج a'));
+    expect(navigator.calls).toEqual(['push ProductDetailsScreen']);
+    expect(navigator.stack().at(-1)?.props).toEqual({ productId: 'a' });
+  });
+
   it('no back arrow as a tab', async () => {
     await renderAllProducts();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();

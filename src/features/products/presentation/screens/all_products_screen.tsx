@@ -32,6 +32,12 @@ import {
   type AllProductsSort,
   type ProductFilters,
 } from '@/features/products/presentation/utils/all_products_rules';
+import {
+  GRID_PADDING_PX,
+  gridRowsAround,
+  gridSlice,
+  type GridRows,
+} from '@/features/products/presentation/utils/grid_window';
 import { AllProductsHeader } from '@/features/products/presentation/widgets/all_products_header';
 import {
   FilterPanel,
@@ -90,6 +96,7 @@ export function AllProductsScreen() {
   const [applied, setApplied] = useState<ProductFilters>(NO_FILTERS);
   const [sort, setSort] = useState<AllProductsSort>('default');
   const [onlyDiscounted, setOnlyDiscounted] = useState(false);
+  const [rows, setRows] = useState<GridRows>(() => gridRowsAround(0, window.innerHeight));
 
   const shownHandle = productsProvider(allProductsParams(applied, sort));
   const list = useProviderState(shownHandle);
@@ -161,6 +168,10 @@ export function AllProductsScreen() {
     scrollElement.current ??= (await contentRef.current?.getScrollElement()) ?? null;
     const element = scrollElement.current;
     if (element === null) return;
+    const around = gridRowsAround(scrollTop, element.clientHeight);
+    setRows((current) =>
+      current.first === around.first && current.last === around.last ? current : around,
+    );
     const maxExtent = element.scrollHeight - element.clientHeight;
     if (scrollTop >= maxExtent - NEXT_PAGE_WITHIN) void shownList.fetchNextPage();
   };
@@ -186,22 +197,29 @@ export function AllProductsScreen() {
     if (shown.length === 0 && onlyDiscounted) {
       return <NoDiscountView onShowAll={() => setOnlyDiscounted(false)} />;
     }
+    const grid = gridSlice(shown, rows);
     return (
       <>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="all-products-grid">
-          {shown.map((product) => (
+        <div
+          className="all-products-grid"
+          style={{
+            paddingTop: GRID_PADDING_PX + grid.spaceAbove,
+            paddingBottom: GRID_PADDING_PX + grid.spaceBelow,
+          }}
+        >
+          {grid.shown.map((product) => (
             <ProductTile key={product.id} product={product} />
           ))}
-          {!onlyDiscounted && (
-            <ProductsEndTile
-              loadingMore={list.hasMore}
-              text={shownOfTotalText(list.products.length, list.totalCount)}
-            />
-          )}
         </div>
+        {!onlyDiscounted && (
+          <ProductsEndTile
+            loadingMore={list.hasMore}
+            text={shownOfTotalText(list.products.length, list.totalCount)}
+          />
+        )}
       </>
     );
   };

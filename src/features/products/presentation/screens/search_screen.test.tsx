@@ -311,6 +311,14 @@ describe('SearchScreen offers and quick add', () => {
     expect(screen.getByText('مخزن o2')).toBeInTheDocument();
   });
 
+  it('a tap on the row opens the product details', async () => {
+    const { navigator, haptics } = await withResult();
+    await tap(button(/^منتج p1/));
+    expect(navigator.calls).toEqual(['push ProductDetailsScreen']);
+    expect(navigator.stack().at(-1)?.props).toEqual({ productId: 'p1' });
+    expect(haptics.impacts.at(-1)).toBe('light');
+  });
+
   it('an empty offers answer says no supplier stocks it', async () => {
     const { products, bar } = await withResult();
     await tap(bar);

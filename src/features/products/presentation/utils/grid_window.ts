@@ -1,0 +1,40 @@
+/** Rows of the product grid: a 300 px tile and the 12 px gap under it. */
+export const GRID_ROW_PX = 312;
+/** Space above the first row. */
+export const GRID_PADDING_PX = 12;
+export const GRID_COLUMNS = 2;
+/** Rows kept on each side of the screen, so a fling does not outrun them. */
+export const GRID_OVERSCAN_ROWS = 4;
+
+/** The rows to put on the page, first and last included. */
+export interface GridRows {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The rows near what a scroll position shows; the others are left out of the page and their
+ * space kept, so a list of a thousand products costs what a screenful does.
+ */
+export function gridRowsAround(scrollTop: number, viewportHeight: number): GridRows {
+  const top = Math.max(0, scrollTop - GRID_PADDING_PX);
+  const first = Math.max(0, Math.floor(top / GRID_ROW_PX) - GRID_OVERSCAN_ROWS);
+  const last = Math.floor((top + Math.max(0, viewportHeight)) / GRID_ROW_PX) + GRID_OVERSCAN_ROWS;
+  return { first, last };
+}
+
+/** The slice of `items` the rows hold, and the space left for the rows above and below. */
+export function gridSlice<T>(
+  items: readonly T[],
+  rows: GridRows,
+): { shown: readonly T[]; spaceAbove: number; spaceBelow: number } {
+  const totalRows = Math.ceil(items.length / GRID_COLUMNS);
+  const first = Math.min(rows.first, Math.max(0, totalRows - 1));
+  const last = Math.min(rows.last, totalRows - 1);
+  if (last < first) return { shown: [], spaceAbove: 0, spaceBelow: 0 };
+  return {
+    shown: items.slice(first * GRID_COLUMNS, (last + 1) * GRID_COLUMNS),
+    spaceAbove: first * GRID_ROW_PX,
+    spaceBelow: (totalRows - 1 - last) * GRID_ROW_PX,
+  };
+}
