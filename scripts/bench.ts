@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { benchCart } from './bench_cart';
+import { benchCatalogue, catalogueBenchLines } from './bench_catalogue';
 import { benchChat, chatBenchLines } from './bench_chat';
 import { benchDetails, detailsBenchLines } from './bench_details';
 import { benchOrders } from './bench_orders';
@@ -241,6 +242,7 @@ async function main(): Promise<void> {
 
   // Screens, each against its own build and stand-in server.
   console.log('');
+  for (const line of catalogueBenchLines(await benchCatalogue())) console.log(line);
   for (const line of detailsBenchLines(await benchDetails())) console.log(line);
   const cart = await benchCart();
   const runs = (times: readonly number[]) => times.map((t) => t.toFixed(0)).join(', ');
