@@ -107,12 +107,12 @@ export class ApiException extends Error {
 }
 
 function errorBody(data: unknown): Record<string, unknown> | undefined {
-  if (isJsonObject(data)) return data;
+  if (isJsonMap(data)) return data;
   const raw = bodyText(data);
   if (raw === undefined || raw === '') return undefined;
   try {
     const decoded: unknown = JSON.parse(raw);
-    return isJsonObject(decoded) ? decoded : undefined;
+    return isJsonMap(decoded) ? decoded : undefined;
   } catch {
     return undefined;
   }
@@ -133,7 +133,7 @@ function bodyText(data: unknown): string | undefined {
   return undefined;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
+function isJsonMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;

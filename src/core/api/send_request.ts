@@ -16,8 +16,3 @@ export async function sendRequest<T>(
     throw error;
   }
 }
-
-/** A decoded JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/core/records/json_value';
 import type { AxiosResponse } from 'axios';
 import * as z from 'zod/mini';
 import { ApiClient } from '@/core/api/api_client';
@@ -29,10 +30,6 @@ const LOGGED_OUT_MESSAGE = 'تم تسجيل الخروج بنجاح';
 const DELETED_MESSAGE = 'تم حذف الحساب بنجاح';
 
 type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reply body as an object; anything else fails like a record read. */
 function replyObject(body: unknown, recordName: string): JsonMap {

@@ -1,13 +1,10 @@
+import { isJsonMap } from '@/core/records/json_value';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { isHttpFailure } from '@/core/api/http_failure';
 import { JsonReadError, jsonKindOf } from '@/core/records/json_read_error';
 import { DeliveryArea, DeliveryCity, Governorate } from '@/features/auth/data/models/user_model';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The list under the reply's "data", each element read as a record, in the reply's order. No
@@ -16,12 +13,12 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
  */
 function readList<T>(body: unknown, recordName: string, read: (json: unknown) => T): T[] {
   if (body === undefined || body === null || body === '') return [];
-  if (!isJsonObject(body)) throw new JsonReadError(recordName, '', 'object', jsonKindOf(body));
+  if (!isJsonMap(body)) throw new JsonReadError(recordName, '', 'object', jsonKindOf(body));
   const data = body['data'];
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new JsonReadError(recordName, 'data', 'list', jsonKindOf(data));
   return data.map((element: unknown, index) => {
-    if (!isJsonObject(element)) {
+    if (!isJsonMap(element)) {
       throw new JsonReadError(recordName, `data[${index}]`, 'object', jsonKindOf(element));
     }
     return read(element);

@@ -1,7 +1,8 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
 import { ApiResponse } from '@/core/api/api_response';
-import { isJsonObject, sendRequest } from '@/core/api/send_request';
+import { sendRequest } from '@/core/api/send_request';
+import { isJsonMap } from '@/core/records/json_value';
 import { provider } from '@/core/state/providers';
 import { CartModel } from '@/features/cart/data/models/cart_model';
 
@@ -15,7 +16,7 @@ export class CartRepository {
   /** The cart, from the envelope's "data" or, when that is absent or null, the body itself. */
   async getCart(): Promise<ApiResponse<CartModel>> {
     const { data: body } = await sendRequest(() => this.apiClient.get<unknown>('/cart'));
-    const data = isJsonObject(body) ? body['data'] : undefined;
+    const data = isJsonMap(body) ? body['data'] : undefined;
     return ApiResponse.success(CartModel.fromJson(data ?? body));
   }
 
@@ -37,7 +38,7 @@ export class CartRepository {
   /** Any 2xx empties the cart; the answer's "message" is kept only when it is text. */
   async clearCart(): Promise<ApiResponse<undefined>> {
     const { data: body } = await sendRequest(() => this.apiClient.delete<unknown>('/cart'));
-    const message = isJsonObject(body) ? body['message'] : undefined;
+    const message = isJsonMap(body) ? body['message'] : undefined;
     return ApiResponse.success(undefined, {
       message: typeof message === 'string' ? message : undefined,
     });

@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/core/records/json_value';
 import * as z from 'zod/mini';
 import {
   jsonDate,
@@ -25,10 +26,6 @@ export interface NotificationFields {
   readonly createdAt: Date;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const optionalText = jsonOptional(jsonText);
 
 const notificationFields = z.object({
@@ -43,7 +40,7 @@ const notificationFields = z.object({
   data: z.pipe(
     z.optional(z.unknown()),
     z.transform((value): NotificationData | undefined =>
-      isJsonObject(value) ? Object.freeze({ ...value }) : undefined,
+      isJsonMap(value) ? Object.freeze({ ...value }) : undefined,
     ),
   ),
   isRead: jsonDefault(jsonFlag, false),

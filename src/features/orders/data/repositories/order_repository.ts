@@ -4,7 +4,8 @@ import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { ApiResponse, PaginationMeta } from '@/core/api/api_response';
-import { isJsonObject, sendRequest } from '@/core/api/send_request';
+import { sendRequest } from '@/core/api/send_request';
+import { isJsonMap } from '@/core/records/json_value';
 import { API_BASE_URL } from '@/core/config';
 import { jsonList, jsonOptional, jsonText } from '@/core/records/json_fields';
 import { readJson } from '@/core/records/read_json';
@@ -51,7 +52,7 @@ function messageOf(body: JsonMap): string | undefined {
  */
 function refuseUnlessSuccessful(response: AxiosResponse): void {
   const body: unknown = response.data;
-  if (!isJsonObject(body) || body['success'] !== false) return;
+  if (!isJsonMap(body) || body['success'] !== false) return;
   const messageAr = typeof body['messageAr'] === 'string' ? body['messageAr'] : undefined;
   const message = typeof body['message'] === 'string' ? body['message'] : undefined;
   throw new ApiException(messageAr ?? message ?? UNEXPECTED, {
@@ -63,11 +64,11 @@ function refuseUnlessSuccessful(response: AxiosResponse): void {
 /** The order that a single-order answer carries directly, if any. */
 function carriedOrder(body: JsonMap, acceptOrdersList: boolean): OrderModel | undefined {
   const data = body['data'];
-  if (isJsonObject(data)) return OrderModel.fromJson(data);
+  if (isJsonMap(data)) return OrderModel.fromJson(data);
   const order = body['order'];
-  if (isJsonObject(order)) return OrderModel.fromJson(order);
+  if (isJsonMap(order)) return OrderModel.fromJson(order);
   const orders = body['orders'];
-  if (acceptOrdersList && Array.isArray(orders) && isJsonObject(orders[0])) {
+  if (acceptOrdersList && Array.isArray(orders) && isJsonMap(orders[0])) {
     return OrderModel.fromJson(orders[0]);
   }
   return undefined;
@@ -93,7 +94,7 @@ export class OrderRepository {
     const response = await sendRequest(() => this.apiClient.get(apiPath`/orders/${id}`));
     refuseUnlessSuccessful(response);
     const body: unknown = response.data;
-    if (!isJsonObject(body)) throw new ResponseFormatError();
+    if (!isJsonMap(body)) throw new ResponseFormatError();
     const order =
       carriedOrder(body, true) ??
       (!isNone(body['id']) && !isNone(body['orderNumber']) ? OrderModel.fromJson(body) : undefined);
@@ -113,7 +114,7 @@ export class OrderRepository {
     const response = await sendRequest(() => this.apiClient.post('/orders', payload));
     refuseUnlessSuccessful(response);
     const body: unknown = response.data;
-    if (!isJsonObject(body)) throw new ResponseFormatError();
+    if (!isJsonMap(body)) throw new ResponseFormatError();
     const { orders } = readJson(createdReply, body, 'OrderModel');
     if (orders !== undefined && orders.length > 0) return ApiResponse.success(orders);
     if (isNone(body['data'])) throw new ResponseFormatError();
@@ -165,7 +166,7 @@ export class OrderRepository {
   ): Promise<ApiResponse<OrderModel>> {
     refuseUnlessSuccessful(response);
     const body: unknown = response.data;
-    if (!isJsonObject(body)) throw new ResponseFormatError();
+    if (!isJsonMap(body)) throw new ResponseFormatError();
     const message = messageOf(body);
     const order = carriedOrder(body, acceptOrdersList);
     if (order !== undefined) return ApiResponse.success(order, { message });

@@ -11,7 +11,7 @@ import {
   jsonText,
   jsonTruncatedInt,
 } from '@/core/records/json_fields';
-import type { JsonObject } from '@/core/records/json_value';
+import { isJsonMap, type JsonObject } from '@/core/records/json_value';
 import { defineRecord } from '@/core/records/model_record';
 import { readJson } from '@/core/records/read_json';
 import { jsonNullableDecimal } from '@/features/products/data/models/decimal_converter';
@@ -48,12 +48,6 @@ export interface CategoryFields {
   sortOrder: number;
   createdAt?: Date;
   updatedAt?: Date;
-}
-
-type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** "_count"."products" when "_count" is an object holding it, else the flat "productCount". */

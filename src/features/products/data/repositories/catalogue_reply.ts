@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/core/records/json_value';
 import type { AxiosResponse } from 'axios';
 import { PaginationMeta } from '@/core/api/api_response';
 import { sendRequest } from '@/core/api/send_request';
@@ -7,10 +8,6 @@ import { JsonReadError, jsonKindOf } from '@/core/records/json_read_error';
 // one-line reader error as a record, naming where it went wrong.
 
 export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Sends the request; a failure of the HTTP client becomes an `ApiException`, others pass. */
 export async function send(request: () => Promise<AxiosResponse<unknown>>): Promise<unknown> {

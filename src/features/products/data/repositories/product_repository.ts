@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/core/records/json_value';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiResponse } from '@/core/api/api_response';
 import { apiPath } from '@/core/api/api_path';
@@ -10,7 +11,6 @@ import {
   WarehouseProductModel,
 } from '@/features/products/data/models/warehouse_product_model';
 import {
-  isJsonMap,
   query,
   readDataList,
   readMeta,

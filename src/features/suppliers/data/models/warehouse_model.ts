@@ -9,7 +9,7 @@ import {
   jsonRecord,
   jsonText,
 } from '@/core/records/json_fields';
-import type { JsonObject } from '@/core/records/json_value';
+import { isJsonMap, type JsonObject } from '@/core/records/json_value';
 import { defineRecord } from '@/core/records/model_record';
 import { readJson } from '@/core/records/read_json';
 import {
@@ -24,10 +24,6 @@ import {
 
 type JsonMap = Record<string, unknown>;
 type Issues = { issues: z.core.$ZodRawIssue[] };
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNone(value: unknown): value is null | undefined {
   return value === undefined || value === null;

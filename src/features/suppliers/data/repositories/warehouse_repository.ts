@@ -1,10 +1,10 @@
+import { isJsonMap } from '@/core/records/json_value';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiResponse } from '@/core/api/api_response';
 import { apiPath } from '@/core/api/api_path';
 import { JsonReadError, jsonKindOf } from '@/core/records/json_read_error';
 import { ProductModel } from '@/features/products/data/models/product_model';
 import {
-  isJsonMap,
   query,
   readDataList,
   readMeta,
