@@ -1,5 +1,6 @@
 import { registerCartScreens } from '@/features/cart/presentation/cart_screens';
 import { registerChatScreens } from '@/features/chat/presentation/chat_screens';
+import { registerDiscountsScreens } from '@/features/discounts/presentation/discounts_screens';
 import { registerNotificationsScreens } from '@/features/notifications/presentation/notifications_screens';
 import { registerOrdersScreens } from '@/features/orders/presentation/orders_screens';
 import { registerProductsScreens } from '@/features/products/presentation/products_screens';
@@ -16,6 +17,7 @@ export function registerAppScreens(): void {
   registered = true;
   registerCartScreens();
   registerChatScreens();
+  registerDiscountsScreens();
   registerNotificationsScreens();
   registerOrdersScreens();
   registerProductsScreens();

@@ -12,6 +12,10 @@ type NoParams = Readonly<Record<string, never>>;
 export interface ScreenParams {
   cart: NoParams;
   orders: NoParams;
+  discounts: NoParams;
+  favorites: NoParams;
+  stockAlerts: NoParams;
+  editProfile: NoParams;
   allProducts: NoParams;
   productDetails: { readonly productId: string };
   warehouseDetails: { readonly warehouseId: string };
