@@ -31,6 +31,25 @@ export function disableBack(): () => void {
   };
 }
 
+/** Above Ionic's overlays (100), so it runs for a dialog that a tap outside must not close. */
+const DIALOG_BACK_PRIORITY = 101;
+
+/**
+ * Runs `close` on back until the returned release is called: for a dialog that back closes
+ * although a tap outside it does not.
+ */
+export function closeOnBack(close: () => unknown, target: EventTarget = document): () => void {
+  const listener = (event: Event) => {
+    (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => {
+      void Promise.resolve()
+        .then(close)
+        .catch(() => undefined);
+    });
+  };
+  target.addEventListener('ionBackButton', listener);
+  return () => target.removeEventListener('ionBackButton', listener);
+}
+
 export function isBackDisabled(): boolean {
   return holds.size > 0;
 }

@@ -301,15 +301,51 @@ describe('placing', () => {
     expect(navigator.calls).toEqual(['pop', 'pop']);
   });
 
-  it('keeps placing off while a failed clearing leaves the placed groups in the cart', async () => {
+  it('keeps placing off while a failed clearing leaves the placed groups in the cart, also in the next checkout', async () => {
     const fakes = commerceFakes();
     fakes.cart.repository.clearCart.mockRejectedValueOnce(new ApiException('تعذر مسح السلة'));
-    await showCheckout(fakes);
+    const { unmount, stateContainer, navigator } = await showCheckout(fakes);
     await userEvent.click(placeButton());
     await screen.findByText('تم تأكيد 2 طلبات بنجاح!');
     await waitFor(() => expect(placeButton()).toBeDisabled());
     await userEvent.click(placeButton());
     expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1);
+
+    // Back to the cart, which still lists the placed lines, and into a new checkout.
+    unmount();
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+    const next = await renderWithProviders(<CheckoutScreen />, { stateContainer, navigator });
+    await waitFor(() => expect(placeButton()).toBeDisabled());
+
+    // Once a read shows the groups gone, lines added later can be ordered.
+    next.unmount();
+    fakes.cart.server.cart = cartJson({ warehouseGroups: [groupJson('w3', ['c1'])] });
+    await act(() => stateContainer.read(cartProvider).loadCart());
+    await renderWithProviders(<CheckoutScreen />, { stateContainer, navigator });
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+  });
+
+  it('closes the result dialog on back and stays on the checkout', async () => {
+    const fakes = commerceFakes();
+    const { navigator } = await showCheckout(fakes);
+    await userEvent.click(placeButton());
+    const title = await screen.findByText('تم تأكيد 2 طلبات بنجاح!');
+    await settleIonic(title.closest('.order-result') as HTMLElement);
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => unknown) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    const top = handlers.reduce((best, next) => (next.priority > best.priority ? next : best));
+    await act(async () => {
+      await top.handler();
+    });
+    await waitFor(() => expect(screen.queryByText('تم تأكيد 2 طلبات بنجاح!')).toBeNull());
+    expect(navigator.calls).toEqual([]);
   });
 
   it('closes its screens even while the chat launcher is not registered', async () => {

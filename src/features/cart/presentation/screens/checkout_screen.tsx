@@ -8,6 +8,7 @@ import {
   useIonToast,
 } from '@ionic/react';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { closeOnBack } from '@/core/navigation/back_button';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { haptics } from '@/core/platform/haptics';
@@ -31,7 +32,11 @@ import {
   fetchDeliveryRounds,
   type DeliveryRoundInfo,
 } from '@/features/cart/presentation/utils/delivery_rounds';
-import { placeOrder, type PlacedOrders } from '@/features/cart/presentation/utils/place_order';
+import {
+  placeOrder,
+  placedGroupsStillHeld,
+  type PlacedOrders,
+} from '@/features/cart/presentation/utils/place_order';
 import {
   ADDRESS_TEXTS,
   AddressForm,
@@ -118,7 +123,10 @@ export function CheckoutScreen() {
   const [couponDiscount, setCouponDiscount] = useState(0);
   const [rounds, setRounds] = useState<ReadonlyMap<string, DeliveryRoundInfo>>(new Map());
   const [isPlacing, setPlacing] = useState(false);
-  const [placedIds, setPlacedIds] = useState<ReadonlySet<string>>(new Set());
+  // Groups placed by an earlier checkout whose clearing failed stay off here too.
+  const [placedIds, setPlacedIds] = useState<ReadonlySet<string>>(() =>
+    placedGroupsStillHeld(cart),
+  );
   const [result, setResult] = useState<PlacedOrders | undefined>();
   const resultRef = useRef<PlacedOrders | undefined>(undefined);
   const placing = useRef(false);
@@ -210,11 +218,14 @@ export function CheckoutScreen() {
       resultRef.current = outcome;
       setResult(outcome);
       resultOpen.current = true;
+      // Back closes it and leaves the (emptied) checkout; a tap outside does not.
+      const releaseBack = closeOnBack(() => dismissResult());
       presentResult({
         backdropDismiss: false,
         cssClass: 'app-dialog order-result-modal',
         htmlAttributes: { 'aria-label': resultTitle(outcome.orderCount) },
         onDidDismiss: () => {
+          releaseBack();
           resultOpen.current = false;
           resultRef.current = undefined;
           setResult(undefined);
@@ -317,7 +328,14 @@ export function CheckoutScreen() {
                 onSave={saveAddress}
               />
             ) : (
-              <SavedAddressCard values={values} onEdit={() => setEditing(true)} />
+              <SavedAddressCard
+                values={values}
+                onEdit={() => {
+                  // The form reopens clean; its errors belong to the press that found them.
+                  setErrors({});
+                  setEditing(true);
+                }}
+              />
             )}
           </Section>
           <Section title="طريقة الدفع" icon={cashIcon}>

@@ -53,6 +53,33 @@ function createdOrders(orders: PlacementOrders, ids: readonly string[]): OrderMo
   return ids.flatMap((id) => all.filter((order) => order.id === id).slice(0, 1));
 }
 
+// Warehouses whose orders were created while their lines may still be in the cart (a failed
+// clearing), per cart holder: a new checkout must not place them again. The holder is discarded
+// at sign-out, and its entry with it.
+const placedByCart = new WeakMap<object, Set<string>>();
+
+function rememberPlaced(cart: PlacementCart, ids: ReadonlySet<string>): void {
+  const held = placedByCart.get(cart) ?? new Set<string>();
+  for (const id of ids) held.add(id);
+  placedByCart.set(cart, held);
+}
+
+/**
+ * The warehouses placed earlier whose groups the cart still holds. A group the cart no longer
+ * holds is forgotten, so lines added to it later can be ordered.
+ */
+export function placedGroupsStillHeld(cart: Pick<CartNotifier, 'state'>): ReadonlySet<string> {
+  const held = placedByCart.get(cart);
+  if (held === undefined) return new Set();
+  const { cart: current, errorMessage } = cart.state;
+  // Only a cart actually read tells which groups are gone.
+  if (errorMessage === undefined) {
+    const shown = new Set((current?.warehouseGroups ?? []).map((group) => group.warehouse.id));
+    for (const id of held) if (!shown.has(id)) held.delete(id);
+  }
+  return new Set(held);
+}
+
 /** Removes, one after another, the lines a fresh read still holds for the placed warehouses. */
 async function removePlacedLines(cart: PlacementCart, placed: ReadonlySet<string>): Promise<void> {
   await cart.loadCart();
@@ -94,6 +121,7 @@ export async function placeOrder(
     await removePlacedLines(cart, placedWarehouseIds);
   }
   coupon.removeCoupon();
+  rememberPlaced(cart, placedWarehouseIds);
 
   const first = match.placed[0];
   return {
