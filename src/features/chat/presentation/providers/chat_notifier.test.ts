@@ -213,13 +213,32 @@ describe('ChatNotifier.addIncomingMessage', () => {
     expect(ids(notifier)).toEqual(shown);
   });
 
-  it('keeps a load error', async () => {
+  it.each<[string, (notifier: ChatNotifier, repository: FakeChatRepository) => Promise<void>]>([
+    [
+      'a live message',
+      async (notifier) =>
+        notifier.addIncomingMessage(makeMessage({ id: 'm3', conversationId: 'c1' })),
+    ],
+    [
+      'a stored send',
+      async (notifier, repository) => {
+        const send = notifier.sendMessage('c1', 'نص');
+        repository.sendMessage.call().resolve(makeMessage({ id: 'm3', conversationId: 'c1' }));
+        await send;
+      },
+    ],
+  ])('reads the conversation again when %s follows a failed load', async (_, arrive) => {
     const { repository, notifier } = await holding();
     const failed = notifier.loadMessages('c1');
     repository.getMessages.call().reject(SERVER_DOWN);
     await failed;
-    notifier.addIncomingMessage(makeMessage({ id: 'm3', conversationId: 'c1' }));
-    expect(notifier.state.errorMessage).toBe(SERVER_DOWN.message);
+
+    await arrive(notifier, repository);
+    expect(notifier.state).toMatchObject({ isLoading: true, errorMessage: undefined });
+    repository.getMessages.call().resolve(page('c1', 'm3', 'm2', 'm1'));
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(ids(notifier)).toEqual(['m3', 'm2', 'm1']);
+    expect(notifier.state.errorMessage).toBeUndefined();
   });
 });
 

@@ -138,6 +138,12 @@ export class ChatNotifier extends StateNotifier<ChatState> {
 
   #add(message: MessageModel): void {
     if (this.state.messages.some((listed) => listed.id === message.id)) return;
+    // After a failed load the list is incomplete: a message that gets through means the server
+    // answers again, so the conversation is read again rather than shown as this one message.
+    const { conversationId, errorMessage, isLoading } = this.state;
+    if (errorMessage !== undefined && !isLoading && conversationId !== undefined) {
+      void this.loadMessages(conversationId);
+    }
     this.#arrivedDuringLoad = [message, ...this.#arrivedDuringLoad];
     this.setState(
       this.state.copyWith({
