@@ -136,6 +136,23 @@ describe('StockAlertsScreen', () => {
     expect(pagesAsked(fake)).toEqual(pages);
   });
 
+  it('empties the list on a pull-down and shows the loading view until page 1 arrives', async () => {
+    const { fake, container } = await showing([alert('a'), alert('b')]);
+    const complete = vi.fn();
+    await act(async () => {
+      container
+        .querySelector('ion-refresher')
+        ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    expect(pagesAsked(fake)).toEqual([1, 1]);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByRole('status', { name: 'جاري تحميل التنبيهات' })).toBeInTheDocument();
+    fake.calls('getStockAlerts')[1]?.resolve(page([alert('b')]));
+    await flush();
+    expect(cards()).toHaveLength(1);
+    expect(complete).toHaveBeenCalledOnce();
+  });
+
   it('shows the medication icon for a product without a picture', async () => {
     await showing([alert('a', { imageUrl: null })]);
     const [card] = cards();

@@ -81,7 +81,7 @@ export function StockAlertCard({ alert, onTap, onDelete, deleting }: StockAlertC
           className="stock-alert-delete"
           aria-label={`حذف تنبيه ${name}`}
           aria-busy={deleting}
-          // Not `disabled`: a disabled button lets a tap through to the card, which opens details.
+          // Not `disabled`: some engines pass a tap on a disabled button on to the card, which opens details.
           aria-disabled={deleting}
           onClick={onDeleteClick}
         >
