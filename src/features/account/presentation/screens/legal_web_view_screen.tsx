@@ -91,8 +91,8 @@ export function LegalWebViewScreen({ title, url }: LegalWebViewScreenProps) {
             <WebViewFrame controller={controller} title={title} />
           )}
           {isLoading && !hasError && (
-            <div className="legal-spinner">
-              <IonSpinner name="circular" aria-label="جاري تحميل الصفحة" />
+            <div className="legal-spinner" role="status" aria-label="جاري تحميل الصفحة">
+              <IonSpinner name="circular" aria-hidden="true" />
             </div>
           )}
         </div>
