@@ -63,7 +63,7 @@ describe('conversations', () => {
     expect(list[3]).toMatchObject({ type: 'ADMIN_SUPPORT', warehouse: null, unreadCount: 1 });
   });
 
-  it('gives another pharmacy none of them, and refuses a conversation that is not its own', async () => {
+  it('gives another pharmacy only its own, and refuses a conversation that is not its own', async () => {
     const { accessToken } = await t.login(SEED_PHARMACIST2_PHONE, SEED_PHARMACIST2_PASSWORD);
 
     const list = await t.call('GET', '/api/v1/chat/conversations', { token: accessToken });
@@ -73,7 +73,7 @@ describe('conversations', () => {
       { token: accessToken },
     );
 
-    expect(listOf(list.body)).toEqual([]);
+    expect(listOf(list.body).map((c) => c.id)).toEqual([SEED_CONVERSATION_IDS.secondPharmacy]);
     expect(messages.status).toBe(404);
     expect(messages.body).toMatchObject({ messageAr: 'المحادثة غير موجودة' });
   });
