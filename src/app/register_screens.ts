@@ -1,9 +1,11 @@
 import { registerCartScreens } from '@/features/cart/presentation/cart_screens';
 import { registerChatScreens } from '@/features/chat/presentation/chat_screens';
 import { registerDiscountsScreens } from '@/features/discounts/presentation/discounts_screens';
+import { registerFavoritesScreens } from '@/features/favorites/presentation/favorites_screens';
 import { registerNotificationsScreens } from '@/features/notifications/presentation/notifications_screens';
 import { registerOrdersScreens } from '@/features/orders/presentation/orders_screens';
 import { registerProductsScreens } from '@/features/products/presentation/products_screens';
+import { registerStockAlertsScreens } from '@/features/stock_alerts/presentation/stock_alerts_screens';
 import { registerSuppliersScreens } from '@/features/suppliers/presentation/suppliers_screens';
 
 let registered = false;
@@ -18,8 +20,10 @@ export function registerAppScreens(): void {
   registerCartScreens();
   registerChatScreens();
   registerDiscountsScreens();
+  registerFavoritesScreens();
   registerNotificationsScreens();
   registerOrdersScreens();
   registerProductsScreens();
+  registerStockAlertsScreens();
   registerSuppliersScreens();
 }

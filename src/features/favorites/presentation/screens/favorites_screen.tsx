@@ -1,0 +1,137 @@
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherEventDetail,
+  type ScrollDetail,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { navigatorKey } from '@/core/navigation/navigator';
+import { useOpenScreen } from '@/core/navigation/screen_registry';
+import { useContainer } from '@/core/state/container_context';
+import { useNotifier, useProviderState } from '@/core/state/hooks';
+import { arrowBackIosNewOutlined } from '@/core/theme/icons';
+import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
+import {
+  FavoritePlaceholderCard,
+  FavoritesEmptyView,
+  FavoritesErrorView,
+  FavoritesLoadingGrid,
+} from '@/features/favorites/presentation/widgets/favorites_states';
+import { ProductCard } from '@/features/products/presentation/widgets/product_card';
+import '@/features/favorites/presentation/widgets/favorites.css';
+
+/** How close to the end of the grid, in px, the next page is asked for. */
+const LOAD_MORE_ZONE_PX = 200;
+
+const close = () => void navigatorKey.current?.pop();
+
+/** The pharmacy's favourite products in a grid, page by page. */
+export function FavoritesScreen() {
+  const container = useContainer();
+  const notifier = useNotifier(favoritesProvider);
+  const { favorites, isLoading, errorMessage, hasMore } = useProviderState(favoritesProvider);
+  const openScreen = useOpenScreen();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Every opening starts over from page 1.
+  useEffect(() => {
+    const start = setTimeout(
+      () => void container.read(favoritesProvider).loadFavorites({ refresh: true }),
+      0,
+    );
+    return () => clearTimeout(start);
+  }, [container]);
+
+  const onScroll = async (event: CustomEvent<ScrollDetail>) => {
+    const content = event.target as HTMLIonContentElement;
+    const element = await content.getScrollElement();
+    const maxExtent = element.scrollHeight - element.clientHeight;
+    if (event.detail.scrollTop >= maxExtent - LOAD_MORE_ZONE_PX) void notifier.loadMore();
+  };
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    setRefreshing(true);
+    try {
+      await notifier.loadFavorites({ refresh: true });
+    } finally {
+      setRefreshing(false);
+      void event.detail.complete();
+    }
+  };
+
+  const showsGrid = favorites.length > 0;
+  let content;
+  if (isLoading && !showsGrid) content = <FavoritesLoadingGrid />;
+  else if (errorMessage !== undefined && !showsGrid) {
+    content = (
+      <FavoritesErrorView
+        message={errorMessage}
+        onRetry={() => void notifier.loadFavorites({ refresh: true })}
+      />
+    );
+  } else if (!showsGrid) content = <FavoritesEmptyView onBrowse={close} />;
+  else {
+    content = (
+      <ul className="favorites-grid" aria-label="المنتجات المفضلة">
+        {favorites.map((favorite, index) => {
+          const { product } = favorite;
+          return (
+            <li key={`${favorite.id}-${index}`} className="favorites-cell">
+              <ProductCard
+                productModel={product}
+                onTap={() => void openScreen('productDetails', { productId: product.id })}
+                // The notifier ignores a second tap while this product's toggle waits.
+                onFavorite={() => void notifier.toggleFavorite(product.id, product)}
+              />
+            </li>
+          );
+        })}
+        {hasMore && (
+          <li className="favorites-cell">
+            <div className="favorites-more" role="status" aria-label="جاري تحميل المزيد">
+              <FavoritePlaceholderCard />
+            </div>
+          </li>
+        )}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage className="favorites-screen">
+      <IonHeader>
+        <IonToolbar>
+          <div className="favorites-toolbar">
+            <button
+              type="button"
+              className="favorites-icon-button"
+              aria-label="رجوع"
+              onClick={close}
+            >
+              <DirectionalIcon icon={arrowBackIosNewOutlined} size={22} />
+            </button>
+            <h1 className="favorites-title">المفضلة</h1>
+            <span className="favorites-toolbar-end">
+              {showsGrid && <span className="favorites-count">{favorites.length} منتج</span>}
+            </span>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
+        <IonRefresher
+          slot="fixed"
+          disabled={!showsGrid && !refreshing}
+          onIonRefresh={(event) => void refresh(event)}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {content}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,20 @@
+import bellSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
+import ringingBellSvg from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import medicationSvg from '@material-symbols/svg-400/outlined/medication.svg?raw';
+import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
+import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import shoppingBagSvg from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
+import { svgIcon } from '@/core/theme/icons';
+
+export const bellIcon = svgIcon(bellSvg);
+export const ringingBellIcon = svgIcon(ringingBellSvg);
+export const checkIcon = svgIcon(checkSvg);
+export const checkCircleIcon = svgIcon(checkCircleSvg);
+export const deleteIcon = svgIcon(deleteSvg);
+export const medicationIcon = svgIcon(medicationSvg);
+export const errorIcon = svgIcon(errorSvg);
+export const refreshIcon = svgIcon(refreshSvg);
+export const shoppingBagIcon = svgIcon(shoppingBagSvg);
