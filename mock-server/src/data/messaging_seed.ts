@@ -91,9 +91,10 @@ export const SEED_CONVERSATION_IDS = {
   second: 'conv-0002',
   third: 'conv-0003',
   support: 'conv-0004',
-  /** The second pharmacy's own conversation. */
-  secondPharmacy: 'conv-2001',
 } as const;
+
+/** The second pharmacy's own conversation. */
+export const SECOND_PHARMACY_CONVERSATION_ID = 'conv-2001';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -112,7 +113,7 @@ export function createMessagingSeed(sources: MessagingSources, now = Date.now())
     conversation(SEED_CONVERSATION_IDS.third, 'WAREHOUSE', w3, at(9 * DAY), at(2 * DAY)),
     conversation(SEED_CONVERSATION_IDS.support, 'ADMIN_SUPPORT', null, at(30 * DAY), at(4 * DAY)),
     conversation(
-      SEED_CONVERSATION_IDS.secondPharmacy,
+      SECOND_PHARMACY_CONVERSATION_ID,
       'WAREHOUSE',
       w2,
       at(6 * DAY),
@@ -180,7 +181,7 @@ export function createMessagingSeed(sources: MessagingSources, now = Date.now())
   say(support, SUPPORT_AGENT_ID, 'تم حل المشكلة، يرجى المحاولة مرة أخرى', 4 * DAY, false);
 
   // The second pharmacy's messages have ids of their own, away from the first one's.
-  const c4 = SEED_CONVERSATION_IDS.secondPharmacy;
+  const c4 = SECOND_PHARMACY_CONVERSATION_ID;
   const second = (id: string, senderId: string, content: string, agoMs: number, read: boolean) =>
     messages.push({
       id,

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SEED_CONVERSATION_IDS } from '../data/messaging_seed';
+import { SECOND_PHARMACY_CONVERSATION_ID, SEED_CONVERSATION_IDS } from '../data/messaging_seed';
 import {
   SEED_PHARMACIST2_PASSWORD,
   SEED_PHARMACIST2_PHONE,
@@ -73,7 +73,7 @@ describe('conversations', () => {
       { token: accessToken },
     );
 
-    expect(listOf(list.body).map((c) => c.id)).toEqual([SEED_CONVERSATION_IDS.secondPharmacy]);
+    expect(listOf(list.body).map((c) => c.id)).toEqual([SECOND_PHARMACY_CONVERSATION_ID]);
     expect(messages.status).toBe(404);
     expect(messages.body).toMatchObject({ messageAr: 'المحادثة غير موجودة' });
   });
