@@ -6,6 +6,7 @@ import { WEB_SITE_BASE_URL } from '@/core/config';
 import { clearScreens, registerScreen, type ScreenName } from '@/core/navigation/screen_registry';
 import { FakeAppInfo, setAppInfo, type AppVersion } from '@/core/platform/app_info';
 import { overrideProvider } from '@/core/state/providers';
+import { DeletingAuthNotifier } from '@/features/account/account_test_fixtures';
 import { AccountScreen } from '@/features/account/presentation/screens/account_screen';
 import { LegalWebViewScreen } from '@/features/account/presentation/screens/legal_web_view_screen';
 import {
@@ -16,26 +17,9 @@ import type { PharmacistProfile, UserModel } from '@/features/auth/data/models/u
 import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeChatRepository, makeConversation } from '@/features/chat/chat_test_fixtures';
 import { chatRepositoryProvider } from '@/features/chat/data/repositories/chat_repository';
-import { deferred, settle, type Deferred } from '@/test/deferred';
-import {
-  FakeAuthNotifier,
-  makeAuthState,
-  makeProfile,
-  makeUser,
-  overrideAuth,
-} from '@/test/fake_auth_notifier';
+import { settle } from '@/test/deferred';
+import { makeAuthState, makeProfile, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
-
-/** The sign-in holder with a deletion the test answers. */
-class DeletingAuthNotifier extends FakeAuthNotifier {
-  readonly deletions: Deferred<boolean>[] = [];
-
-  override deleteAccount(): Promise<boolean> {
-    const answer = deferred<boolean>();
-    this.deletions.push(answer);
-    return answer.promise;
-  }
-}
 
 const signedIn = (
   profile: PharmacistProfile | undefined = makeProfile({ pharmacyNameAr: 'صيدلية الشفاء' }),
