@@ -341,6 +341,13 @@ describe('AccountScreen deletion', () => {
     expect(auth.deletions).toHaveLength(0);
   });
 
+  it('opens one warning for a double tap', async () => {
+    await openAccount();
+    await userEvent.dblClick(menuButton('حذف الحساب'));
+    await dialog('حذف الحساب؟');
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+  });
+
   it('opens the typed confirmation empty again after a cancel', async () => {
     await openAccount();
     const first = await openTypedConfirmation();
