@@ -177,6 +177,7 @@ test('a deletion answered 500 keeps the session; the next ends on the login scre
   await expect(page.getByRole('tablist')).toHaveCount(0);
 
   await phoneField(page).fill('');
+  await expect(phoneField(page)).toHaveValue('');
   await signIn(page, national(SEED_PHARMACIST2_PHONE), SEED_PHARMACIST2_PASSWORD);
   await expect(page.getByText(INVALID_CREDENTIALS)).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);

@@ -186,6 +186,7 @@ test('sign-out ends on the login screen, and the next account sees nothing of th
   );
   await holdBackListReads(control);
   await phoneField(page).fill('');
+  await expect(phoneField(page)).toHaveValue('');
   await passwordField(page).fill('');
   await signIn(page, national(SECOND.phone), SECOND.password);
   await expectShell(page);
