@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Opens an entry of the account tab's menu by its title, as a pharmacist does. */
+/** The account tab's page: the hidden tabs stay in the document. */
+export function accountTab(page: Page) {
+  return page.getByRole('tabpanel').filter({ has: page.locator('.account-screen') });
+}
+
+/** Switches to the account tab and taps the menu entry titled `title`. */
 export async function openAccountMenuEntry(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: 'الحساب' }).click();
-  const entry = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  const entry = accountTab(page).getByRole('button', { name: title, exact: true });
   await expect(entry).toBeVisible();
   await entry.click();
 }

@@ -50,7 +50,7 @@ test('checkout: prefilled address, rounds, coupons, one request for a double cli
     page.getByText('مدينة نصر', { exact: true }).filter({ visible: true }),
   ).toBeVisible();
   await expect(page.getByText('12 شارع عباس العقاد، مدينة نصر')).toBeVisible();
-  await expect(page.getByText('+201012345678')).toBeVisible();
+  await expect(page.getByText('+201012345678').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('اطلب قبل 14:00 للتوصيل اليوم')).toBeVisible();
   await expect(page.getByText('اطلب قبل 12:30 للتوصيل اليوم')).toBeVisible();
   await expectAccessible(page, 'checkout');

@@ -93,6 +93,9 @@ export const SEED_CONVERSATION_IDS = {
   support: 'conv-0004',
 } as const;
 
+/** The second pharmacy's own conversation. */
+export const SECOND_PHARMACY_CONVERSATION_ID = 'conv-2001';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -109,6 +112,14 @@ export function createMessagingSeed(sources: MessagingSources, now = Date.now())
     conversation(SEED_CONVERSATION_IDS.second, 'WAREHOUSE', w2, at(12 * DAY), at(3 * HOUR)),
     conversation(SEED_CONVERSATION_IDS.third, 'WAREHOUSE', w3, at(9 * DAY), at(2 * DAY)),
     conversation(SEED_CONVERSATION_IDS.support, 'ADMIN_SUPPORT', null, at(30 * DAY), at(4 * DAY)),
+    conversation(
+      SECOND_PHARMACY_CONVERSATION_ID,
+      'WAREHOUSE',
+      w2,
+      at(6 * DAY),
+      at(40 * MINUTE),
+      SEED_PHARMACIST2_ID,
+    ),
   ];
 
   let n = 0;
@@ -169,6 +180,21 @@ export function createMessagingSeed(sources: MessagingSources, now = Date.now())
   say(support, me, 'لا أستطيع تحميل الفاتورة', 4 * DAY + HOUR, true);
   say(support, SUPPORT_AGENT_ID, 'تم حل المشكلة، يرجى المحاولة مرة أخرى', 4 * DAY, false);
 
+  // The second pharmacy's messages have ids of their own, away from the first one's.
+  const c4 = SECOND_PHARMACY_CONVERSATION_ID;
+  const second = (id: string, senderId: string, content: string, agoMs: number, read: boolean) =>
+    messages.push({
+      id,
+      conversationId: c4,
+      senderId,
+      content,
+      type: 'TEXT',
+      readAt: read ? at(Math.max(agoMs - MINUTE, 0)) : null,
+      createdAt: at(agoMs),
+    });
+  second('msg-2001', SEED_PHARMACIST2_ID, 'هل وصلت شحنة المضادات الحيوية؟', 2 * HOUR, true);
+  second('msg-2002', warehouseSenderId(w2), 'نعم، وسيتم توصيل طلبك غداً صباحاً', 40 * MINUTE, false);
+
   return {
     conversations,
     messages,
@@ -185,8 +211,9 @@ function conversation(
   warehouseId: string | null,
   createdAt: string,
   updatedAt: string,
+  userId = SEED_PHARMACIST_ID,
 ): ConversationRecord {
-  return { id, userId: SEED_PHARMACIST_ID, type, warehouseId, createdAt, updatedAt };
+  return { id, userId, type, warehouseId, createdAt, updatedAt };
 }
 
 interface NotificationTemplate {
@@ -344,6 +371,19 @@ function notifications(
       createdAt: at(2 * HOUR),
     });
   }
+  list.push({
+    id: 'notif-2002',
+    userId: SEED_PHARMACIST2_ID,
+    category: 'GENERAL',
+    type: 'NEW_DISCOUNT',
+    titleAr: 'عروض الأسبوع',
+    titleEn: 'This week’s offers',
+    bodyAr: 'خصومات جديدة على مستلزمات الصيدلية',
+    bodyEn: 'New discounts on pharmacy supplies',
+    data: { warehouseId: sources.warehouseIds[1] ?? '' },
+    isRead: true,
+    createdAt: at(DAY),
+  });
   return list;
 }
 
@@ -386,6 +426,17 @@ function stockAlerts(sources: MessagingSources, at: (agoMs: number) => string): 
       warehouseId: sources.warehouseIds[0] ?? null,
       inStock: true,
       createdAt: at(6 * DAY),
+    });
+  }
+  const secondAlerted = sources.productIds[8];
+  if (secondAlerted !== undefined) {
+    list.push({
+      id: 'alert-2001',
+      userId: SEED_PHARMACIST2_ID,
+      productId: secondAlerted,
+      warehouseId: null,
+      inStock: true,
+      createdAt: at(2 * DAY),
     });
   }
   return list;

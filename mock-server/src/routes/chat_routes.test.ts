@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SEED_CONVERSATION_IDS } from '../data/messaging_seed';
+import { SECOND_PHARMACY_CONVERSATION_ID, SEED_CONVERSATION_IDS } from '../data/messaging_seed';
 import {
   SEED_PHARMACIST2_PASSWORD,
   SEED_PHARMACIST2_PHONE,
@@ -63,7 +63,7 @@ describe('conversations', () => {
     expect(list[3]).toMatchObject({ type: 'ADMIN_SUPPORT', warehouse: null, unreadCount: 1 });
   });
 
-  it('gives another pharmacy none of them, and refuses a conversation that is not its own', async () => {
+  it('gives another pharmacy only its own, and refuses a conversation that is not its own', async () => {
     const { accessToken } = await t.login(SEED_PHARMACIST2_PHONE, SEED_PHARMACIST2_PASSWORD);
 
     const list = await t.call('GET', '/api/v1/chat/conversations', { token: accessToken });
@@ -73,7 +73,7 @@ describe('conversations', () => {
       { token: accessToken },
     );
 
-    expect(listOf(list.body)).toEqual([]);
+    expect(listOf(list.body).map((c) => c.id)).toEqual([SECOND_PHARMACY_CONVERSATION_ID]);
     expect(messages.status).toBe(404);
     expect(messages.body).toMatchObject({ messageAr: 'المحادثة غير موجودة' });
   });

@@ -58,7 +58,7 @@ function render(page: Page): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(page.title)}</title>
-<style>body{font-family:sans-serif;margin:16px;line-height:1.7;color:#212121}h1{color:#0A2A4A}a{color:#10A37F}</style>
+<style>body{font-family:sans-serif;margin:16px;line-height:1.7;color:#212121}h1{color:#0A2A4A}a{color:#10A37F;display:inline-block;min-height:48px;line-height:48px}</style>
 </head>
 <body>
 <img src="banner-missing.png" alt="" width="1" height="1">

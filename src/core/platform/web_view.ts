@@ -72,9 +72,11 @@ export function probePage(
   return async (url, signal) => {
     const common = { credentials: 'omit', cache: 'no-store', redirect: 'follow', signal } as const;
     try {
+      // The answer's body is left to the browser: cancelling it mid-way counts as a failed load.
       const response = await fetchPage(url, { ...common, mode: 'cors' });
-      void response.body?.cancel().catch(() => undefined);
       if (answered(response.status)) return;
+      // An error page is short; left unread, the browser reports its request as aborted.
+      await response.text().catch(() => undefined);
       throw new PageUnreachableError(`page answered HTTP ${response.status}`);
     } catch (error: unknown) {
       if (error instanceof PageUnreachableError || signal.aborted) throw error;

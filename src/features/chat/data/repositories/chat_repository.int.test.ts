@@ -1,5 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_CONVERSATION_IDS } from '../../../../../mock-server/src/data/messaging_seed';
+import {
+  SECOND_PHARMACY_CONVERSATION_ID,
+  SEED_CONVERSATION_IDS,
+} from '../../../../../mock-server/src/data/messaging_seed';
 import {
   SEED_PHARMACIST2_PASSWORD,
   SEED_PHARMACIST2_PHONE,
@@ -395,10 +398,13 @@ describe("ChatRepository against the stand-in's chat", () => {
 
   it("never reaches another pharmacy's conversation", async () => {
     await signInAs(SEED_PHARMACIST2_PHONE, SEED_PHARMACIST2_PASSWORD);
-    expect(await repository.getConversations()).toEqual([]);
+    const own = await repository.getConversations();
+    expect(own.map((c) => c.id)).toEqual([SECOND_PHARMACY_CONVERSATION_ID]);
     const failure = await failureOf(repository.sendMessage(first, 'x'));
     expect(failure).toMatchObject({ statusCode: 404, message: 'المحادثة غير موجودة' });
-    expect((await repository.getUnreadCount()).total).toBe(0);
+    expect((await repository.getUnreadCount()).total).toBe(
+      own.reduce((total, c) => total + c.unreadCount, 0),
+    );
   });
 });
 
