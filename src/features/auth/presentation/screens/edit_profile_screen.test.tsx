@@ -310,6 +310,17 @@ describe('EditProfileScreen', () => {
     expect(lastToast()).toBeUndefined();
   });
 
+  it('describes the refused name field with its message until the name is edited', async () => {
+    await renderScreen();
+    await type(TEXTS.name, '');
+    await save();
+    expect(field(TEXTS.name)).toHaveAccessibleDescription(TEXTS.nameRequired);
+    await waitFor(() => expect(field(TEXTS.name)).toHaveAttribute('aria-invalid', 'true'));
+
+    await type(TEXTS.name, 'ص');
+    expect(fieldError(TEXTS.nameRequired)).toBeNull();
+  });
+
   it('saves once the refused city is chosen, and the message goes', async () => {
     const { auth } = await renderScreen();
     await choose('القاهرة', 'الإسكندرية');
