@@ -21,6 +21,10 @@ vi.mock('@/features/orders/presentation/screens/orders_screen', async () => {
   const { createElement } = await import('react');
   return { OrdersScreen: () => createElement('div', null, 'الطلبات') };
 });
+vi.mock('@/features/account/presentation/screens/account_screen', async () => {
+  const { createElement } = await import('react');
+  return { AccountScreen: () => createElement('div', null, 'الحساب') };
+});
 
 const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
 

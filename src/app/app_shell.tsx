@@ -1,33 +1,14 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { registerAppScreens } from '@/app/register_screens';
 import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
+import { AccountScreen } from '@/features/account/presentation/screens/account_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import { OrdersScreen } from '@/features/orders/presentation/screens/orders_screen';
 import { AllProductsScreen } from '@/features/products/presentation/screens/all_products_screen';
 import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppliers_screen';
-
-/** A tab whose screen has not landed yet: an empty page under its label. */
-function TabPlaceholder({ label }: { label: string }) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{label}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
-  );
-}
-
-function placeholderTab(label: string): ComponentType {
-  const Tab = () => <TabPlaceholder label={label} />;
-  Tab.displayName = `TabPlaceholder(${label})`;
-  return Tab;
-}
 
 registerAppScreens();
 
@@ -37,7 +18,7 @@ const tabScreens: readonly ComponentType[] = [
   SuppliersScreen,
   AllProductsScreen,
   OrdersScreen,
-  placeholderTab('الحساب'),
+  AccountScreen,
 ];
 
 const styles = {
