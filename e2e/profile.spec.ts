@@ -46,11 +46,16 @@ test('a new name, governorate and city are saved and shown again', async ({ page
 
   await expect(page.getByText('تم تحديث البيانات بنجاح')).toBeVisible();
   await expect(form(page)).toHaveCount(0);
-  await expect(accountTab(page).getByText('صيدلية الأمل', { exact: true }).first()).toBeVisible();
+  await expect(accountTab(page).getByRole('heading', { name: 'صيدلية الأمل' })).toBeVisible();
   const [sent] = await saves(control);
-  expect(sent?.body).toMatchObject({
+  // The fields left as they were go as shown; nothing is sent as null.
+  expect(sent?.body).toEqual({
     pharmacyNameAr: 'صيدلية الأمل',
+    deliveryAddress: '12 شارع عباس العقاد، مدينة نصر',
     deliveryCityId: DOKKI_CITY_ID,
+    district: 'الحي السابع',
+    deliveryLatitude: 30.0561,
+    deliveryLongitude: 31.3456,
   });
 
   await openForm(page);
