@@ -1,3 +1,4 @@
+import { registerAuthScreens } from '@/features/auth/presentation/auth_screens';
 import { registerCartScreens } from '@/features/cart/presentation/cart_screens';
 import { registerChatScreens } from '@/features/chat/presentation/chat_screens';
 import { registerDiscountsScreens } from '@/features/discounts/presentation/discounts_screens';
@@ -17,6 +18,7 @@ let registered = false;
 export function registerAppScreens(): void {
   if (registered) return;
   registered = true;
+  registerAuthScreens();
   registerCartScreens();
   registerChatScreens();
   registerDiscountsScreens();
