@@ -16,7 +16,7 @@ import { buildApp, median, signedInStorage, startPreview, stop, waitForUrl } fro
 export interface OrdersBench {
   /** Median ms from the tab tap to its 20 cards on screen. */
   tabShownMs: number;
-  /** Median ms from a chip tap to its list redrawn, per chip label. */
+  /** Median ms from a chip tap to its whole list on screen, per chip label. */
   chipSwitchMs: Record<string, number>;
   /** Median ms of that spent in the tap's own script (the render), per chip label. */
   chipScriptMs: Record<string, number>;
@@ -118,12 +118,12 @@ const TAB_SHOWN = `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-// Taps a chip in the page: from the tap to the next frame after the redraw, and the part of
+// Taps a chip in the page: from the tap to the next frame after its list is complete (as many
+// cards as its count says, not the cards shown before, or the empty page), and the part of
 // that spent in the tap's own script (React renders a tap's update before its microtask ends).
 const switchChip = (label: string) => `new Promise((resolve, reject) => {
-  const group = document.querySelector(
-    '[role="tabpanel"]:not([aria-hidden="true"]) [aria-label="تصفية الطلبات"]',
-  );
+  const panel = document.querySelector('[role="tabpanel"]:not([aria-hidden="true"])');
+  const group = panel?.querySelector('[aria-label="تصفية الطلبات"]');
   const chip = [...(group?.querySelectorAll('button') ?? [])].find((button) =>
     button.textContent?.startsWith(${JSON.stringify(label)}),
   );
@@ -131,12 +131,22 @@ const switchChip = (label: string) => `new Promise((resolve, reject) => {
     reject(new Error('no chip ' + ${JSON.stringify(label)}));
     return;
   }
+  const expected = Number(chip.querySelector('.orders-chip-count')?.textContent ?? 0);
+  const shown = () =>
+    [...panel.querySelectorAll('.order-card-main')].map((card) => card.getAttribute('aria-label'));
+  const before = shown().join('|');
+  const done = () => {
+    if (chip.getAttribute('aria-pressed') !== 'true') return false;
+    if (expected === 0) return panel.querySelector('.orders-message') !== null;
+    const cards = shown();
+    return cards.length === expected && cards.join('|') !== before;
+  };
   const start = performance.now();
   chip.click();
   queueMicrotask(() => {
     const scripted = performance.now() - start;
     const tick = () => {
-      if (chip.getAttribute('aria-pressed') !== 'true') {
+      if (!done()) {
         requestAnimationFrame(tick);
         return;
       }
