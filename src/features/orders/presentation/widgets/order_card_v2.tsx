@@ -9,7 +9,7 @@ import {
   cardTotalText,
   cardWarehouseName,
 } from '@/features/orders/presentation/utils/orders_list_rules';
-import { MaskIcon } from '@/features/orders/presentation/widgets/mask_icon';
+import { InlineIcon } from '@/features/orders/presentation/widgets/inline_icon';
 import { chatIcon, storeIcon } from '@/features/orders/presentation/widgets/orders_icons';
 import '@/features/orders/presentation/widgets/orders.css';
 
@@ -39,7 +39,7 @@ export function OrderCardV2({ order, onTap, onChat }: OrderCardV2Props) {
         aria-label={`طلب #${order.orderNumber}، ${status.label}`}
       >
         <span className="order-card-status-tile" style={tint(status.color)} aria-hidden="true">
-          <MaskIcon icon={status.icon} />
+          <InlineIcon icon={status.icon} />
         </span>
         <span className="order-card-heading">
           <span className="order-card-number">#{order.orderNumber}</span>
@@ -48,10 +48,10 @@ export function OrderCardV2({ order, onTap, onChat }: OrderCardV2Props) {
         <span className="order-card-badge" style={tint(status.color)}>
           {status.label}
         </span>
-        <MaskIcon className="order-card-chevron" icon={arrowForwardIosOutlined} />
+        <InlineIcon className="order-card-chevron" icon={arrowForwardIosOutlined} />
       </button>
       <div className="order-card-strip">
-        <MaskIcon className="order-card-store" icon={storeIcon} />
+        <InlineIcon className="order-card-store" icon={storeIcon} />
         <span className="order-card-warehouse">{cardWarehouseName(order)}</span>
         {onChat !== undefined && (
           <button
@@ -63,7 +63,7 @@ export function OrderCardV2({ order, onTap, onChat }: OrderCardV2Props) {
               onChat();
             }}
           >
-            <MaskIcon icon={chatIcon} />
+            <InlineIcon icon={chatIcon} />
           </button>
         )}
         <span className="order-card-figures">
