@@ -190,6 +190,12 @@ test('sign-out ends on the login screen, and the next account sees nothing of th
   await passwordField(page).fill('');
   await signIn(page, national(SECOND.phone), SECOND.password);
   await expectShell(page);
+  // Its own unread count, read afresh by the new shell (not the last shell's read after sign-out).
+  await expect(homeTab(page).getByRole('button', { name: /^المحادثات/ })).toHaveAttribute(
+    'aria-label',
+    `المحادثات (${second.unreadTotal})`,
+    { timeout: 10_000 },
+  );
 
   await visitLists(page, second);
   expect(await staleSeen(page)).toEqual([]);

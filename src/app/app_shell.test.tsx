@@ -5,9 +5,15 @@ import { AppShell } from '@/app/app_shell';
 import { SocketService } from '@/core/services/socket_service';
 
 // The shell is under test, not the tab screens it mounts: each tab shows its label.
+const homeRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@/features/home/presentation/screens/home_screen', async () => {
   const { createElement } = await import('react');
-  return { HomeScreen: () => createElement('div', null, 'الرئيسية') };
+  return {
+    HomeScreen: () => {
+      homeRenders.count += 1;
+      return createElement('div', null, 'الرئيسية');
+    },
+  };
 });
 vi.mock('@/features/suppliers/presentation/screens/suppliers_screen', async () => {
   const { createElement } = await import('react');
@@ -67,6 +73,16 @@ describe('AppShell', () => {
     expect(shownLabels()).toEqual(['الرئيسية']);
     // The very same elements: nothing was built again.
     before.forEach((element, index) => expect(element).toBe(panels()[index]?.firstElementChild));
+  });
+
+  it('does not render the tab screens again on a tab tap', async () => {
+    render(<AppShell />);
+    const rendered = homeRenders.count;
+    const bar = screen.getByRole('tablist');
+    await userEvent.click(within(bar).getByRole('tab', { name: 'الطلبات' }));
+    await userEvent.click(within(bar).getByRole('tab', { name: 'الرئيسية' }));
+    expect(shownLabels()).toEqual(['الرئيسية']);
+    expect(homeRenders.count).toBe(rendered);
   });
 });
 

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { registerAppScreens } from '@/app/register_screens';
-import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
+import { discardStaleShellState, onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
 import { AccountScreen } from '@/features/account/presentation/screens/account_screen';
@@ -12,13 +12,16 @@ import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppl
 
 registerAppScreens();
 
-/** The tab screens in bar order: home, suppliers, all products, orders, account. */
-const tabScreens: readonly ComponentType[] = [
-  HomeScreen,
-  SuppliersScreen,
-  AllProductsScreen,
-  OrdersScreen,
-  AccountScreen,
+/**
+ * The tab screens in bar order: home, suppliers, all products, orders, account. Built once, so
+ * a tab tap re-renders the panels' visibility and not every tab's whole screen.
+ */
+const tabScreens: readonly ReactElement[] = [
+  <HomeScreen key="home" />,
+  <SuppliersScreen key="suppliers" />,
+  <AllProductsScreen key="products" />,
+  <OrdersScreen key="orders" />,
+  <AccountScreen key="account" />,
 ];
 
 const styles = {
@@ -30,6 +33,8 @@ const styles = {
 /** The shell's start tasks, once per shell; a remount in development cancels the first. */
 function useShellStartTasks(): void {
   const container = useContainer();
+  // Before the tabs first render: they must read what this session holds.
+  useState(() => discardStaleShellState(container));
   useEffect(() => startShellTasks(container), [container]);
 }
 
@@ -40,7 +45,7 @@ export function AppShell() {
   return (
     <IonPage>
       <div style={styles.tabs}>
-        {tabScreens.map((Tab, index) => {
+        {tabScreens.map((tab, index) => {
           const shown = index === currentIndex;
           return (
             <div
@@ -51,7 +56,7 @@ export function AppShell() {
               className="ion-page"
               style={shown ? undefined : styles.hidden}
             >
-              <Tab />
+              {tab}
             </div>
           );
         })}

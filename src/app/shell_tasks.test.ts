@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
+import { discardStaleShellState, onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
 import { ApiResponse } from '@/core/api/api_response';
 import { latestValue } from '@/core/state/async_value';
 import { Container } from '@/core/state/container';
@@ -79,5 +79,18 @@ describe('the shell’s start tasks', () => {
     expect(getUnreadCount).toHaveBeenCalledTimes(2);
     stopWatching();
     stop();
+  });
+});
+
+describe('a new shell', () => {
+  it('reads the unread count afresh instead of a value read after the last session ended', async () => {
+    const { container, getUnreadCount, setUnread } = setUp();
+    setUnread(0);
+    await container.readAsync(chatUnreadCountProvider);
+
+    setUnread(1);
+    discardStaleShellState(container);
+    expect(await container.readAsync(chatUnreadCountProvider)).toBe(1);
+    expect(getUnreadCount).toHaveBeenCalledTimes(2);
   });
 });

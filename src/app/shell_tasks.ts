@@ -16,6 +16,15 @@ export function onGlobalSocketMessage(_message: SocketMessage): void {
 }
 
 /**
+ * Drops what a shell on its way out read after its session ended: at sign-out the previous
+ * shell is still shown for a moment, and its home tab reads the unread count again without a
+ * session (answered 0), which the next account's shell would otherwise keep.
+ */
+export function discardStaleShellState(container: Container): void {
+  container.reset(chatUnreadCountProvider);
+}
+
+/**
  * What a new shell starts with: the real-time listener, kept while the shell lives (a sign-out
  * drops it with the connection, and the next shell adds it again), and one cart load, as its own
  * task once shown. Gives the way to stop both; stopped before it ran, the cart load never starts.
