@@ -1,33 +1,18 @@
-import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import {
+  showBlockingSpinner as showSpinner,
+  type CloseSpinner,
+} from '@/core/widgets/blocking_spinner';
 
 // Overlays shown by flows that may outlive the screen that started them, so they go through
 // Ionic's controllers rather than a component's hooks.
 
-/** Closes the one spinner it was given for; a second call does nothing. */
-export type CloseSpinner = () => Promise<void>;
+export type { CloseSpinner } from '@/core/widgets/blocking_spinner';
 
-/**
- * A blocking dialog holding only a centred spinner: a tap outside and the back button leave it
- * open. Gives the way to close this dialog, and only this one.
- */
-export async function showBlockingSpinner(label = 'جاري التحميل'): Promise<CloseSpinner> {
-  defineLoading();
-  const loading = await loadingController.create({
-    spinner: 'circular',
-    backdropDismiss: false,
-    keyboardClose: true,
-    cssClass: 'app-blocking-spinner',
-    htmlAttributes: { 'aria-label': label },
-  });
-  await loading.present();
-  let closed = false;
-  return async () => {
-    if (closed) return;
-    closed = true;
-    await loading.dismiss().catch(() => false);
-  };
+/** The chat's blocking spinner: a tap outside and the back button leave it open. */
+export function showBlockingSpinner(label = 'جاري التحميل'): Promise<CloseSpinner> {
+  return showSpinner(label, 'app-blocking-spinner');
 }
 
 /** A red floating bar with the text. */

@@ -9,10 +9,8 @@ import {
   IonSkeletonText,
   IonSpinner,
   IonToolbar,
-  type RefresherEventDetail,
-  type ScrollDetail,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { clipboard } from '@/core/platform/clipboard';
@@ -21,6 +19,7 @@ import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { showMessageBar } from '@/core/widgets/message_bar';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
 import type { DiscountModel } from '@/features/products/data/models/discount_model';
 import { discountsProvider } from '@/features/discounts/presentation/providers/discounts_provider';
 import { discountTarget } from '@/features/discounts/presentation/utils/discount_card_rules';
@@ -42,7 +41,6 @@ export function DiscountsScreen() {
   const notifier = useNotifier(discountsProvider);
   const state = useProviderState(discountsProvider);
   const openScreen = useOpenScreen();
-  const [refreshing, setRefreshing] = useState(false);
 
   // Every opening starts over from the first page.
   useEffect(() => {
@@ -53,22 +51,10 @@ export function DiscountsScreen() {
     return () => clearTimeout(start);
   }, [container]);
 
-  const onScroll = async (event: CustomEvent<ScrollDetail>) => {
-    const content = event.target as HTMLIonContentElement;
-    const element = await content.getScrollElement();
-    const maxExtent = element.scrollHeight - element.clientHeight;
-    if (event.detail.scrollTop >= maxExtent - LOAD_MORE_ZONE_PX) void notifier.loadMore();
-  };
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    setRefreshing(true);
-    try {
-      await notifier.loadDiscounts({ refresh: true });
-    } finally {
-      setRefreshing(false);
-      void event.detail.complete();
-    }
-  };
+  const onScroll = pagingScrollHandler(() => notifier.loadMore(), LOAD_MORE_ZONE_PX);
+  const { refreshing, onRefresh: refresh } = usePullToRefresh(() =>
+    notifier.loadDiscounts({ refresh: true }),
+  );
 
   const copyCode = async (code: string) => {
     const copied = await clipboard().writeText(code);

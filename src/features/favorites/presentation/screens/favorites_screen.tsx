@@ -5,16 +5,15 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonToolbar,
-  type RefresherEventDetail,
-  type ScrollDetail,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import {
   FavoritePlaceholderCard,
@@ -36,7 +35,6 @@ export function FavoritesScreen() {
   const notifier = useNotifier(favoritesProvider);
   const { favorites, isLoading, errorMessage, hasMore } = useProviderState(favoritesProvider);
   const openScreen = useOpenScreen();
-  const [refreshing, setRefreshing] = useState(false);
 
   // Every opening starts over from page 1.
   useEffect(() => {
@@ -47,22 +45,10 @@ export function FavoritesScreen() {
     return () => clearTimeout(start);
   }, [container]);
 
-  const onScroll = async (event: CustomEvent<ScrollDetail>) => {
-    const content = event.target as HTMLIonContentElement;
-    const element = await content.getScrollElement();
-    const maxExtent = element.scrollHeight - element.clientHeight;
-    if (event.detail.scrollTop >= maxExtent - LOAD_MORE_ZONE_PX) void notifier.loadMore();
-  };
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    setRefreshing(true);
-    try {
-      await notifier.loadFavorites({ refresh: true });
-    } finally {
-      setRefreshing(false);
-      void event.detail.complete();
-    }
-  };
+  const onScroll = pagingScrollHandler(() => notifier.loadMore(), LOAD_MORE_ZONE_PX);
+  const { refreshing, onRefresh: refresh } = usePullToRefresh(() =>
+    notifier.loadFavorites({ refresh: true }),
+  );
 
   const showsGrid = favorites.length > 0;
   let content;

@@ -6,8 +6,6 @@ import {
   IonRefresherContent,
   IonSpinner,
   IonToolbar,
-  type RefresherEventDetail,
-  type ScrollDetail,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
@@ -17,6 +15,7 @@ import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { showMessageBar } from '@/core/widgets/message_bar';
+import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
 import type { StockAlertModel } from '@/features/products/data/models/stock_alert_model';
 import { stockAlertsProvider } from '@/features/stock_alerts/presentation/providers/stock_alerts_provider';
 import { StockAlertCard } from '@/features/stock_alerts/presentation/widgets/stock_alert_card';
@@ -46,7 +45,6 @@ export function StockAlertsScreen() {
   const notifier = useNotifier(stockAlertsProvider);
   const { alerts, isLoading, errorMessage, hasMore } = useProviderState(stockAlertsProvider);
   const openScreen = useOpenScreen();
-  const [refreshing, setRefreshing] = useState(false);
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
   // Answers at once, before a re-render: a second tap in the same frame sends nothing.
   const deletingNow = useRef(new Set<string>());
@@ -68,22 +66,10 @@ export function StockAlertsScreen() {
     return () => clearTimeout(start);
   }, [container]);
 
-  const onScroll = async (event: CustomEvent<ScrollDetail>) => {
-    const content = event.target as HTMLIonContentElement;
-    const element = await content.getScrollElement();
-    const maxExtent = element.scrollHeight - element.clientHeight;
-    if (event.detail.scrollTop >= maxExtent - LOAD_MORE_ZONE_PX) void notifier.loadMore();
-  };
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    setRefreshing(true);
-    try {
-      await notifier.loadAlerts({ refresh: true });
-    } finally {
-      setRefreshing(false);
-      void event.detail.complete();
-    }
-  };
+  const onScroll = pagingScrollHandler(() => notifier.loadMore(), LOAD_MORE_ZONE_PX);
+  const { refreshing, onRefresh: refresh } = usePullToRefresh(() =>
+    notifier.loadAlerts({ refresh: true }),
+  );
 
   const markDeleting = (alertId: string, on: boolean) => {
     if (on) deletingNow.current.add(alertId);
