@@ -1,25 +1,21 @@
 import {
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
   IonSpinner,
-  IonToolbar,
 } from '@ionic/react';
 import { useEffect } from 'react';
-import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { clipboard } from '@/core/platform/clipboard';
 import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { showMessageBar } from '@/core/widgets/message_bar';
-import { arrowBackIosNewOutlined } from '@/core/theme/icons';
-import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
+import { BackTitleBar } from '@/core/widgets/back_title_bar';
 import type { DiscountModel } from '@/features/products/data/models/discount_model';
 import { discountsProvider } from '@/features/discounts/presentation/providers/discounts_provider';
 import { discountTarget } from '@/features/discounts/presentation/utils/discount_card_rules';
@@ -133,22 +129,7 @@ export function DiscountsScreen() {
 
   return (
     <IonPage className="discounts-screen">
-      <IonHeader>
-        <IonToolbar>
-          <div className="discounts-toolbar">
-            <button
-              type="button"
-              className="discounts-icon-button"
-              aria-label="رجوع"
-              onClick={() => void navigatorKey.current?.pop()}
-            >
-              <DirectionalIcon icon={arrowBackIosNewOutlined} size={22} />
-            </button>
-            <h1 className="discounts-title">العروض والخصومات</h1>
-            <span className="discounts-icon-button" aria-hidden="true" />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="العروض والخصومات" classPrefix="discounts" />
       <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
         <IonRefresher
           slot="fixed"

@@ -1,19 +1,11 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
-import { arrowBackIosNewOutlined } from '@/core/theme/icons';
-import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
+import { BackTitleBar } from '@/core/widgets/back_title_bar';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import {
   FavoritePlaceholderCard,
@@ -90,24 +82,15 @@ export function FavoritesScreen() {
 
   return (
     <IonPage className="favorites-screen">
-      <IonHeader>
-        <IonToolbar>
-          <div className="favorites-toolbar">
-            <button
-              type="button"
-              className="favorites-icon-button"
-              aria-label="رجوع"
-              onClick={close}
-            >
-              <DirectionalIcon icon={arrowBackIosNewOutlined} size={22} />
-            </button>
-            <h1 className="favorites-title">المفضلة</h1>
-            <span className="favorites-toolbar-end">
-              {showsGrid && <span className="favorites-count">{favorites.length} منتج</span>}
-            </span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title="المفضلة"
+        classPrefix="favorites"
+        end={
+          <span className="favorites-toolbar-end">
+            {showsGrid && <span className="favorites-count">{favorites.length} منتج</span>}
+          </span>
+        }
+      />
       <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
         <IonRefresher
           slot="fixed"

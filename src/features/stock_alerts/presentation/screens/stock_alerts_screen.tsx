@@ -1,21 +1,11 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
-import { arrowBackIosNewOutlined } from '@/core/theme/icons';
-import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { showMessageBar } from '@/core/widgets/message_bar';
 import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
+import { BackTitleBar } from '@/core/widgets/back_title_bar';
 import type { StockAlertModel } from '@/features/products/data/models/stock_alert_model';
 import { stockAlertsProvider } from '@/features/stock_alerts/presentation/providers/stock_alerts_provider';
 import { StockAlertCard } from '@/features/stock_alerts/presentation/widgets/stock_alert_card';
@@ -132,24 +122,15 @@ export function StockAlertsScreen() {
 
   return (
     <IonPage className="stock-alerts-screen">
-      <IonHeader>
-        <IonToolbar>
-          <div className="stock-alerts-toolbar">
-            <button
-              type="button"
-              className="stock-alerts-icon-button"
-              aria-label="رجوع"
-              onClick={() => void navigatorKey.current?.pop()}
-            >
-              <DirectionalIcon icon={arrowBackIosNewOutlined} size={22} />
-            </button>
-            <h1 className="stock-alerts-title">تنبيهات المخزون</h1>
-            <span className="stock-alerts-toolbar-end">
-              {showsList && <span className="stock-alerts-count">{alerts.length} تنبيه</span>}
-            </span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title="تنبيهات المخزون"
+        classPrefix="stock-alerts"
+        end={
+          <span className="stock-alerts-toolbar-end">
+            {showsList && <span className="stock-alerts-count">{alerts.length} تنبيه</span>}
+          </span>
+        }
+      />
       <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
         <IonRefresher
           slot="fixed"
