@@ -7,13 +7,12 @@ import { appInfo, type AppVersion } from '@/core/platform/app_info';
 import { AppColors } from '@/core/theme/app_theme';
 import { useContainer } from '@/core/state/container_context';
 import { useProviderState } from '@/core/state/hooks';
+import { useIsShown, useSingleFlight } from '@/core/utils/flow_hooks';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { LegalWebViewScreen } from '@/features/account/presentation/screens/legal_web_view_screen';
 import {
   openSupportChat,
   runAccountDeletion,
-  useIsShown,
-  useSingleFlight,
 } from '@/features/account/presentation/utils/account_flows';
 import {
   accountName,
@@ -151,7 +150,7 @@ export function AccountScreen() {
         icon: headsetIcon,
         color: AppColors.green,
         title: 'تواصل معنا',
-        onTap: supportChat,
+        onTap: () => void supportChat(),
       },
     ],
     [
@@ -198,7 +197,7 @@ export function AccountScreen() {
           <button
             type="button"
             className="account-delete account-enter-delete"
-            onClick={deleteAccount}
+            onClick={() => void deleteAccount()}
           >
             <IonIcon icon={trashIcon} aria-hidden="true" />
             حذف الحساب

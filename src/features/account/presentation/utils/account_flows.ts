@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef } from 'react';
 import type { Container } from '@/core/state/container';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { conversationsProvider } from '@/features/chat/presentation/providers/chat_provider';
@@ -64,35 +63,4 @@ export async function runAccountDeletion(
   )?.();
   if (deleted || !context.isShown()) return;
   void overlays.showFailure(auth.state.errorMessage ?? DELETE_ACCOUNT_FAILED);
-}
-
-/** Whether the component is still on the page, for flows that go on after a request. */
-export function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
-
-/** `flow` as a tap's action: a tap while it runs is ignored. Never rejects. */
-export function useSingleFlight(flow: () => Promise<void>): () => void {
-  const running = useRef(false);
-  const latest = useRef(flow);
-  useEffect(() => {
-    latest.current = flow;
-  }, [flow]);
-  return useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    void latest
-      .current()
-      .catch(() => undefined)
-      .finally(() => {
-        running.current = false;
-      });
-  }, []);
 }

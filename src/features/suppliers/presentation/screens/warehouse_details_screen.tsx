@@ -10,6 +10,7 @@ import { useAsyncValue, useNotifier, useProviderState } from '@/core/state/hooks
 import type { StateOf } from '@/core/state/providers';
 import type { StateNotifier } from '@/core/state/state_notifier';
 import { currentTime } from '@/core/utils/clock';
+import { useIsShown, useSingleFlight } from '@/core/utils/flow_hooks';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
 import { conversationsProvider } from '@/features/chat/presentation/providers/chat_provider';
@@ -64,20 +65,6 @@ function usePageHolder<H extends PageHolder<unknown>>(create: () => H): [H, Stat
   return [holder, useSyncExternalStore(subscribe, getState, getState)];
 }
 
-/** Runs `task` unless one is still running: a second tap while the first one works is ignored. */
-function useSingleFlight(): (task: () => Promise<void>) => Promise<void> {
-  const running = useRef(false);
-  return useCallback(async (task) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await task();
-    } finally {
-      running.current = false;
-    }
-  }, []);
-}
-
 /**
  * One supplier's page: who it is, whether it is closed today, its delivery rounds of today with
  * their cut-offs, a chat with it, and its products with an in-page search.
@@ -101,33 +88,25 @@ export function WarehouseDetailsScreen({ warehouseId }: WarehouseDetailsScreenPr
   );
   const [backToTop, setBackToTop] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
-  const shown = useRef(false);
-  const chatFlight = useSingleFlight();
+  const isShown = useIsShown();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const startChat = (warehouse: WarehouseModel): Promise<void> =>
-    chatFlight(async () => {
-      // Until the messaging screens land there is nowhere to go: no conversation is started.
-      if (!hasScreen('chat')) return;
-      const conversation = await conversations.startConversation(warehouseId);
-      if (!shown.current) return;
-      if (conversation === undefined) {
-        void presentToast({
-          message: CHAT_START_FAILED,
-          color: 'danger',
-          duration: 3000,
-          position: 'bottom',
-        });
-        return;
-      }
-      await openScreen('chat', { conversationId: conversation.id, title: warehouse.nameAr });
-    });
+  // A second tap while the first one works is ignored: it would open two chats.
+  const startChat = useSingleFlight(async (warehouse: WarehouseModel) => {
+    // Without a chat screen there is nowhere to go: no conversation is started.
+    if (!hasScreen('chat')) return;
+    const conversation = await conversations.startConversation(warehouseId);
+    if (!isShown()) return;
+    if (conversation === undefined) {
+      void presentToast({
+        message: CHAT_START_FAILED,
+        color: 'danger',
+        duration: 3000,
+        position: 'bottom',
+      });
+      return;
+    }
+    await openScreen('chat', { conversationId: conversation.id, title: warehouse.nameAr });
+  });
 
   const onScroll = async (scrollTop: number): Promise<void> => {
     const past = scrollTop > BACK_TO_TOP_OFFSET;
