@@ -31,8 +31,10 @@ export interface OrdersBench {
   runs: number;
 }
 
-// Inside the bench's own ignored output folder.
-const OUT_DIR = 'dist-bench/orders';
+// Inside the bench's own ignored output folder; BENCH_ORDERS_BUILT names a build made earlier,
+// served as it is, so that two builds can be measured in turn on the same machine.
+const BUILT = process.env.BENCH_ORDERS_BUILT;
+const OUT_DIR = BUILT ?? 'dist-bench/orders';
 const PREVIEW_PORT = Number(process.env.BENCH_ORDERS_APP_PORT ?? 4178);
 const MOCK_PORT = Number(process.env.BENCH_ORDERS_MOCK_PORT ?? 8796);
 const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
@@ -256,7 +258,7 @@ async function oneRun(browser: Browser): Promise<RunFigures> {
 }
 
 export async function benchOrders(): Promise<OrdersBench> {
-  buildApp(OUT_DIR, MOCK_URL);
+  if (BUILT === undefined) buildApp(OUT_DIR, MOCK_URL);
   const mock = await startMockServer({
     port: MOCK_PORT,
     host: '127.0.0.1',

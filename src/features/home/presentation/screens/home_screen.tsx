@@ -6,7 +6,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { latestValue } from '@/core/state/async_value';
 import type { Container } from '@/core/state/container';
@@ -54,6 +54,80 @@ function reloadSuppliersAndOrders(container: Container): void {
   void container.read(ordersProvider).loadAllOrders();
 }
 
+const seeAllSuppliers = () => void openSuppliers();
+const openSupplier = (warehouseId: string) => void openWarehouseDetails(warehouseId);
+const seeAllProducts = () => void openAllProducts();
+const openProduct = (productId: string) => void openProductDetails(productId);
+
+// Each section watches only what it shows, so that the orders arriving redraw the orders strip
+// and not the supplier strip or the product grid.
+
+const HomeActiveOrders = memo(function HomeActiveOrders() {
+  const openScreen = useOpenScreen();
+  const { activeOrders, isLoading } = useProviderState(
+    ordersProvider,
+    (state) => ({ activeOrders: state.activeOrders, isLoading: state.isLoading }),
+    shallowEqual,
+  );
+  const onSeeAll = useCallback(() => void openScreen('orders'), [openScreen]);
+  const onOpenOrder = useCallback(
+    (orderId: string) => void openScreen('orderDetails', { orderId }),
+    [openScreen],
+  );
+  return (
+    <HomeOrdersSection
+      activeOrders={activeOrders}
+      isLoading={isLoading}
+      onSeeAll={onSeeAll}
+      onOpenOrder={onOpenOrder}
+    />
+  );
+});
+
+const HomeSuppliers = memo(function HomeSuppliers() {
+  const { warehouses, isLoading } = useProviderState(
+    warehousesProvider,
+    (state) => ({ warehouses: state.warehouses, isLoading: state.isLoading }),
+    shallowEqual,
+  );
+  const deliveryAreaId = useProviderState(
+    authProvider,
+    (state) => state.pharmacistProfile?.deliveryAreaId,
+  );
+  return (
+    <HomeSuppliersSection
+      warehouses={warehouses}
+      isLoading={isLoading}
+      deliveryAreaId={deliveryAreaId}
+      onSeeAll={seeAllSuppliers}
+      onOpenSupplier={openSupplier}
+    />
+  );
+});
+
+const HomeProducts = memo(function HomeProducts() {
+  const state = useProviderState(
+    productsProvider(HOME_PRODUCTS_KEY),
+    (products) => ({
+      products: products.products,
+      isInitialLoading: products.isInitialLoading,
+      isLoadingMore: products.isLoadingMore,
+    }),
+    shallowEqual,
+  );
+  return (
+    <HomeProductsSection state={state} onSeeAll={seeAllProducts} onOpenProduct={openProduct} />
+  );
+});
+
+const HomeBrands = memo(function HomeBrands() {
+  return (
+    <div className="home-section home-enter" style={{ animationDelay: '220ms' }}>
+      <BrandSection />
+    </div>
+  );
+});
+
 /**
  * The first tab: greeting, the conversations, notifications and cart buttons, the search bar,
  * then the active orders, the suppliers, the brands and the product grid in one page.
@@ -71,9 +145,6 @@ export function HomeScreen() {
   );
   const cartCount = useProviderState(cartProvider, (state) => state.itemCount);
   const unreadCount = latestValue(useAsyncValue(chatUnreadCountProvider)) ?? 0;
-  const products = useProviderState(productsProvider(HOME_PRODUCTS_KEY));
-  const suppliers = useProviderState(warehousesProvider);
-  const orders = useProviderState(ordersProvider);
 
   // Before the first paint, so the sections open on their placeholders, not on "nothing".
   useLayoutEffect(() => {
@@ -120,27 +191,10 @@ export function HomeScreen() {
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
-        <HomeOrdersSection
-          activeOrders={orders.activeOrders}
-          isLoading={orders.isLoading}
-          onSeeAll={() => void openScreen('orders')}
-          onOpenOrder={(orderId) => void openScreen('orderDetails', { orderId })}
-        />
-        <HomeSuppliersSection
-          warehouses={suppliers.warehouses}
-          isLoading={suppliers.isLoading}
-          deliveryAreaId={profile?.deliveryAreaId}
-          onSeeAll={() => void openSuppliers()}
-          onOpenSupplier={(warehouseId) => void openWarehouseDetails(warehouseId)}
-        />
-        <div className="home-section home-enter" style={{ animationDelay: '220ms' }}>
-          <BrandSection />
-        </div>
-        <HomeProductsSection
-          state={products}
-          onSeeAll={() => void openAllProducts()}
-          onOpenProduct={(productId) => void openProductDetails(productId)}
-        />
+        <HomeActiveOrders />
+        <HomeSuppliers />
+        <HomeBrands />
+        <HomeProducts />
         <div className="home-end-space" />
         {showBackToTop && (
           <button

@@ -126,11 +126,48 @@ describe('OrdersNotifier.loadAllOrders', () => {
     },
   );
 
-  it('runs overlapping loads to the end: the last to finish decides the lists', async () => {
+  it('joins a load asked for while one runs: one request, both callers done with its answer', async () => {
     const { fake, notifier } = setup();
     const first = notifier.loadAllOrders();
     const second = notifier.loadAllOrders();
+    expect(fake.counts().getOrders).toBe(1);
+    fake.only('getOrders').resolve(ok([order('a1')]));
+    await Promise.all([first, second]);
+    expect(ids(notifier.state.activeOrders)).toEqual(['a1']);
+    expect(notifier.state.isLoading).toBe(false);
+
+    // Once it has ended, a pull to refresh reads again.
+    const refreshing = notifier.loadAllOrders();
+    expect(fake.counts().getOrders).toBe(2);
+    fake.calls('getOrders')[1]?.resolve(ok([order('a2')]));
+    await refreshing;
+    expect(ids(notifier.state.activeOrders)).toEqual(['a2']);
+  });
+
+  it('lets a retry after a joined load failed send its own request', async () => {
+    const { fake, notifier } = setup();
+    const joined = Promise.all([notifier.loadAllOrders(), notifier.loadAllOrders()]);
+    fake.only('getOrders').reject(refused);
+    await joined;
+    expect(notifier.state.errorMessage).toBe(refused.message);
+
+    const retrying = notifier.loadAllOrders();
+    expect(fake.counts().getOrders).toBe(2);
+    expect(notifier.state).toMatchObject({ isLoading: true, errorMessage: undefined });
+    fake.calls('getOrders')[1]?.resolve(ok([order('a1')]));
+    await retrying;
+    expect(ids(notifier.state.activeOrders)).toEqual(['a1']);
+  });
+
+  it('reads afresh when another operation started since the running load, the last to finish deciding', async () => {
+    const { fake, notifier } = setup();
+    const first = notifier.loadAllOrders();
+    const cancelling = notifier.cancelOrder('a1');
+    const second = notifier.loadAllOrders();
     const [older, newer] = fake.calls('getOrders');
+    expect(fake.calls('getOrders')).toHaveLength(2);
+    fake.only('cancelOrder').resolve(ok(order('a1', 'CANCELLED')));
+    await cancelling;
     newer?.resolve(ok([order('new')]));
     await second;
     // The first to finish ends the loading, although the other still runs.

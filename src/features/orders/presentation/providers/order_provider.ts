@@ -100,24 +100,36 @@ export type OrderRepositoryContract = Pick<OrderRepository, keyof OrderRepositor
 /**
  * The app-wide orders. Every operation raises the shared loading flag and clears the error when
  * it starts; operations are not serialised, and each publishes on the state current when its
- * answer arrives, so the last load to finish decides the lists. Nothing throws to the screens.
- * Once the holder is discarded (sign-out) nothing it still runs publishes anywhere.
+ * answer arrives, so the last load to finish decides the lists. A load asked for while one runs
+ * and nothing else started since joins it (the home and orders tabs both load at the shell's
+ * start); after another operation it reads afresh, as the running one may predate that change.
+ * Nothing throws to the screens. Once the holder is discarded (sign-out) nothing it still runs
+ * publishes anywhere.
  */
 export class OrdersNotifier extends StateNotifier<OrdersState> {
   readonly #repository: OrderRepositoryContract;
+  /** Operations started so far, to tell whether another began after the running load. */
+  #started = 0;
+  #runningLoad?: { readonly done: Promise<void>; readonly startedAs: number };
 
   constructor(repository: OrderRepositoryContract) {
     super(new OrdersState());
     this.#repository = repository;
   }
 
-  async loadAllOrders(): Promise<void> {
-    await this.#run(
+  loadAllOrders(): Promise<void> {
+    const running = this.#runningLoad;
+    if (running !== undefined && running.startedAs === this.#started) return running.done;
+    const done = this.#run(
       () => this.#repository.getOrders(),
       (response) => splitByGroup(response.data),
       () => undefined,
       undefined,
-    );
+    ).finally(() => {
+      if (this.#runningLoad?.done === done) this.#runningLoad = undefined;
+    });
+    this.#runningLoad = { done, startedAs: this.#started };
+    return done;
   }
 
   /** The ids of the created orders (one per supplier), or undefined when the creation failed. */
@@ -161,6 +173,7 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
     result: (answer: A) => R,
     failed: R,
   ): Promise<R> {
+    this.#started += 1;
     this.setState(this.state.copyWith({ isLoading: true }));
     let answer: A;
     try {
