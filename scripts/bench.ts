@@ -261,6 +261,13 @@ async function main(): Promise<void> {
       `${orders.tabShownMs.toFixed(0)} ms; chips switched: ${chips}; longest task ` +
       `${orders.longestTaskMs.toFixed(0)} ms, ${orders.tasksOver50Ms} tasks over 50 ms (target: none)`,
   );
+  const steps = Object.entries(orders.longestTaskByStepMs)
+    .map(
+      ([step, ms]) =>
+        `${step} ${ms.toFixed(0)} ms (${orders.tasksOver50MsByStep[step] ?? 0} over 50 ms)`,
+    )
+    .join(', ');
+  console.log(`orders tab, longest task by step: ${steps}`);
   for (const line of chatBenchLines(await benchChat())) console.log(line);
 }
 
