@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import type { ScreenEntry } from '@/core/navigation/navigator';
 import { overrideProvider } from '@/core/state/providers';
@@ -187,6 +187,22 @@ describe('ChatScreen', () => {
           .resolve(makeMessage({ id: 'm5', senderId: 'me', content: 'سطر أول\nسطر ثان' })),
       );
       expect(bubbles()).toEqual(['سطر أول\nسطر ثان', 'أهلاً']);
+    });
+
+    it('fits the field to its text as typed, back to one line once a send empties it', async () => {
+      // jsdom lays nothing out: a line of 20 px per line of text.
+      const height = vi
+        .spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get')
+        .mockImplementation(function (this: HTMLTextAreaElement) {
+          return 20 * this.value.split('\n').length;
+        });
+      await openChat();
+      fireEvent.change(field(), { target: { value: 'سطر\nسطر\nسطر' } });
+      expect(field().style.height).toBe('60px');
+      await userEvent.click(sendButton());
+      expect(field()).toHaveValue('');
+      expect(field().style.height).toBe('20px');
+      height.mockRestore();
     });
 
     it.each([

@@ -64,6 +64,11 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
   const userId = useProviderState(authProvider, (auth) => auth.user?.id ?? '');
   const [text, setText] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  // Also when a send empties the field or a failed one puts the text back.
+  useLayoutEffect(() => {
+    if (inputRef.current !== null) growToFit(inputRef.current);
+  }, [text]);
   const shown = useRef(true);
   const latest = useRef({ chat, userId, text });
   useLayoutEffect(() => {
@@ -218,10 +223,8 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
               placeholder={CHAT_TEXTS.hint}
               aria-label={CHAT_TEXTS.hint}
               value={text}
-              onChange={(event: ChangeEvent<HTMLTextAreaElement>) => {
-                setText(event.target.value);
-                growToFit(event.target);
-              }}
+              ref={inputRef}
+              onChange={(event: ChangeEvent<HTMLTextAreaElement>) => setText(event.target.value)}
             />
             <button
               type="button"
