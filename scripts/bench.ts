@@ -15,7 +15,7 @@ import { benchOrders } from './bench_orders';
 import { benchReaders } from './bench_readers';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
-import { median, stop, waitForUrl } from './bench_support';
+import { median, phoneContext, stop, waitForUrl } from './bench_support';
 
 const OUT_DIR = 'dist-bench';
 // Served by the same preview server, under its own base.
@@ -88,12 +88,7 @@ async function timeStart(
   shownAt: () => number,
   seed?: { script: (values: Record<string, string>) => void; values: Record<string, string> },
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ar-EG',
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     if (seed) await context.addInitScript(seed.script, seed.values);
     const page: BenchPage = await context.newPage();

@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
-import { median, stop, waitForUrl } from './bench_support';
+import { median, phoneContext, stop, waitForUrl } from './bench_support';
 
 // Inside the ignored bench folder; the main bench empties it only when it builds itself.
 const OUT_DIR = 'dist-bench/cart';
@@ -65,16 +65,8 @@ type Browser = Awaited<ReturnType<typeof chromium.launch>>;
 /** One run: both figures in ms. */
 async function measureOnce(browser: Browser): Promise<{ push: number; plus: number }> {
   const values = await benchSession();
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ar-EG',
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser, values);
   try {
-    await context.addInitScript((stored: Record<string, string>) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, values);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${PREVIEW_PORT}/`);
     await page.getByRole('tablist').waitFor();

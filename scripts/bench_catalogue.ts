@@ -5,7 +5,15 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { HAMZA_SPELLING } from '../mock-server/src/data/search_spellings';
 import { startMockServer } from '../mock-server/src/server';
 import { arabicSearchVariants } from '../src/core/utils/arabic_utils';
-import { buildApp, median, signedInStorage, startPreview, stop, waitForUrl } from './bench_support';
+import {
+  buildApp,
+  median,
+  phoneContext,
+  signedInStorage,
+  startPreview,
+  stop,
+  waitForUrl,
+} from './bench_support';
 
 const OUT_DIR = 'dist-bench-catalogue';
 const PREVIEW_PORT = 4176;
@@ -191,15 +199,7 @@ export async function benchCatalogue(): Promise<CatalogueBench> {
     const added = await post('/__control/products/bulk', { count: GENERATED_PRODUCTS });
     const total = Number(added.total);
     const storage = await signedInStorage(MOCK_URL);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ar-EG',
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript((values: Record<string, string>) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, storage);
+    const context = await phoneContext(browser, storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });

@@ -6,7 +6,15 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { SEED_CONVERSATION_IDS } from '../mock-server/src/data/messaging_seed';
 import { startMockServer } from '../mock-server/src/server';
-import { buildApp, median, signedInStorage, startPreview, stop, waitForUrl } from './bench_support';
+import {
+  buildApp,
+  median,
+  phoneContext,
+  signedInStorage,
+  startPreview,
+  stop,
+  waitForUrl,
+} from './bench_support';
 
 const OUT_DIR = 'dist-bench-chat';
 const PREVIEW_PORT = 4179;
@@ -114,15 +122,7 @@ export async function benchChat(): Promise<ChatBench> {
   try {
     await waitForUrl(APP_URL);
     const storage = await signedInStorage(MOCK_URL);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ar-EG',
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript((values: Record<string, string>) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, storage);
+    const context = await phoneContext(browser, storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(APP_URL);

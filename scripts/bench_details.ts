@@ -9,7 +9,15 @@ import {
   THREE_OFFERS_PRODUCT_ID,
 } from '../mock-server/src/data/catalogue_seed';
 import { startMockServer } from '../mock-server/src/server';
-import { buildApp, median, signedInStorage, startPreview, stop, waitForUrl } from './bench_support';
+import {
+  buildApp,
+  median,
+  phoneContext,
+  signedInStorage,
+  startPreview,
+  stop,
+  waitForUrl,
+} from './bench_support';
 
 const OUT_DIR = 'dist-bench-details';
 const PREVIEW_PORT = 4177;
@@ -105,15 +113,7 @@ export async function benchDetails(): Promise<DetailsBench> {
   try {
     await waitForUrl(APP_URL);
     const storage = await signedInStorage(MOCK_URL);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ar-EG',
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript((values: Record<string, string>) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, storage);
+    const context = await phoneContext(browser, storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(APP_URL);

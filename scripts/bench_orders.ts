@@ -11,7 +11,15 @@ import { chromium, type Page, type Route } from '@playwright/test';
 import { ACCESS_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startMockServer } from '../mock-server/src/server';
-import { buildApp, median, signedInStorage, startPreview, stop, waitForUrl } from './bench_support';
+import {
+  buildApp,
+  median,
+  phoneContext,
+  signedInStorage,
+  startPreview,
+  stop,
+  waitForUrl,
+} from './bench_support';
 
 export interface OrdersBench {
   /** Median ms from the tab tap to its 20 cards on screen. */
@@ -179,16 +187,8 @@ async function oneRun(browser: Browser): Promise<RunFigures> {
     body: { data: orders, meta: { page: 1, limit: 20, total: ORDER_COUNT, totalPages: 1 } },
     times: 10,
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ar-EG',
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser, storage);
   try {
-    await context.addInitScript((values: Record<string, string>) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, storage);
     const page = await context.newPage();
     // The list's answers wait until the shell has settled, so that their render is counted.
     const held: Route[] = [];

@@ -1,6 +1,7 @@
 // What the benchmarks share: building the app against a stand-in server, serving it, waiting,
 // signing in and taking medians. Nothing here is asserted.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 
@@ -66,4 +67,26 @@ export async function signedInStorage(mockUrl: string): Promise<Record<string, s
     [ACCESS_TOKEN]: data.accessToken,
     [REFRESH_TOKEN]: data.refreshToken,
   };
+}
+
+/**
+ * A phone-sized Arabic touch context; with `storage`, every page of it starts with those
+ * local-storage entries (a stored session, the onboarding flag).
+ */
+export async function phoneContext(
+  browser: Browser,
+  storage?: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ar-EG',
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (storage !== undefined) {
+    await context.addInitScript((values: Record<string, string>) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  return context;
 }
