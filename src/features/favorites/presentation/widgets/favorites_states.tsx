@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '@ionic/react';
+import { MessageView } from '@/core/widgets/message_view';
 import {
   errorIcon,
   heartOutlineIcon,
@@ -30,31 +31,27 @@ export function FavoritesLoadingGrid() {
 
 export function FavoritesErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div className="favorites-message" role="alert">
-      <span className="favorites-circle favorites-circle-red" aria-hidden="true">
-        <IonIcon icon={errorIcon} />
-      </span>
-      <h2 className="favorites-message-title">حدث خطأ في التحميل</h2>
-      <p className="favorites-message-text">{message}</p>
-      <IonButton onClick={onRetry}>
-        <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
-        إعادة المحاولة
-      </IonButton>
-    </div>
+    <MessageView
+      classPrefix="favorites"
+      tone="red"
+      icon={errorIcon}
+      title="حدث خطأ في التحميل"
+      text={message}
+      action={{ label: 'إعادة المحاولة', onTap: onRetry, icon: refreshIcon }}
+      isError
+    />
   );
 }
 
 export function FavoritesEmptyView({ onBrowse }: { onBrowse: () => void }) {
   return (
-    <div className="favorites-message">
-      <span className="favorites-circle favorites-circle-tinted" aria-hidden="true">
-        <IonIcon icon={heartOutlineIcon} />
-      </span>
-      <h2 className="favorites-message-title">لا توجد منتجات مفضلة</h2>
-      <p className="favorites-message-text">أضف المنتجات للمفضلة لتجدها بسهولة</p>
-      <IonButton fill="outline" onClick={onBrowse}>
-        تصفح المنتجات
-      </IonButton>
-    </div>
+    <MessageView
+      classPrefix="favorites"
+      tone="tinted"
+      icon={heartOutlineIcon}
+      title="لا توجد منتجات مفضلة"
+      text="أضف المنتجات للمفضلة لتجدها بسهولة"
+      action={{ label: 'تصفح المنتجات', onTap: onBrowse, outlined: true }}
+    />
   );
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '@ionic/react';
+import { MessageView } from '@/core/widgets/message_view';
 import {
   bellIcon,
   errorIcon,
@@ -26,32 +27,27 @@ export function StockAlertsErrorView({
   onRetry: () => void;
 }) {
   return (
-    <div className="stock-alerts-message" role="alert">
-      <span className="stock-alerts-circle stock-alerts-circle-red" aria-hidden="true">
-        <IonIcon icon={errorIcon} />
-      </span>
-      <h2 className="stock-alerts-message-title">حدث خطأ في التحميل</h2>
-      <p className="stock-alerts-message-text">{message}</p>
-      <IonButton onClick={onRetry}>
-        <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
-        إعادة المحاولة
-      </IonButton>
-    </div>
+    <MessageView
+      classPrefix="stock-alerts"
+      tone="red"
+      icon={errorIcon}
+      title="حدث خطأ في التحميل"
+      text={message}
+      action={{ label: 'إعادة المحاولة', onTap: onRetry, icon: refreshIcon }}
+      isError
+    />
   );
 }
 
 export function StockAlertsEmptyView({ onBrowse }: { onBrowse: () => void }) {
   return (
-    <div className="stock-alerts-message">
-      <span className="stock-alerts-circle stock-alerts-circle-amber" aria-hidden="true">
-        <IonIcon icon={bellIcon} />
-      </span>
-      <h2 className="stock-alerts-message-title">لا توجد تنبيهات</h2>
-      <p className="stock-alerts-message-text">أضف منتجات لتنبيهك عند توفرها</p>
-      <IonButton fill="outline" onClick={onBrowse}>
-        <IonIcon slot="start" icon={shoppingBagIcon} aria-hidden="true" />
-        تصفح المنتجات
-      </IonButton>
-    </div>
+    <MessageView
+      classPrefix="stock-alerts"
+      tone="amber"
+      icon={bellIcon}
+      title="لا توجد تنبيهات"
+      text="أضف منتجات لتنبيهك عند توفرها"
+      action={{ label: 'تصفح المنتجات', onTap: onBrowse, icon: shoppingBagIcon, outlined: true }}
+    />
   );
 }
