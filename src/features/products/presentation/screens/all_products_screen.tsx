@@ -114,7 +114,8 @@ export function AllProductsScreen() {
       void container
         .read(productsProvider(allProductsParams(NO_FILTERS, 'default')))
         .fetchFirstPage();
-      void warehousesHolder.loadWarehouses({ refresh: true });
+      // The filter panel lists whatever suppliers the shell's other tabs read already.
+      void warehousesHolder.loadIfEmpty();
     }, 0);
     return () => clearTimeout(start);
     // The start runs once per screen, as each new instance starts afresh.

@@ -202,3 +202,59 @@ describe('WarehousesNotifier.loadWarehouses', () => {
     expect(notifier.state.warehouses).toHaveLength(0);
   });
 });
+
+describe('WarehousesNotifier.loadIfNotHeld', () => {
+  it.each<[string, (notifier: WarehousesNotifier) => Promise<void>, number]>([
+    ['nothing loaded yet', async () => undefined, 1],
+    [
+      "the area's list held",
+      (notifier) => notifier.loadWarehouses({ refresh: true, areaId: 'a1' }),
+      0,
+    ],
+    [
+      'another area held',
+      (notifier) => notifier.loadWarehouses({ refresh: true, areaId: 'a2' }),
+      1,
+    ],
+    [
+      'a search held',
+      (notifier) => notifier.loadWarehouses({ refresh: true, areaId: 'a1', search: 'النور' }),
+      1,
+    ],
+  ])('with %s asks for page 1 of the area %i more time(s)', async (_, before, more) => {
+    const { notifier, calls, answer } = setUp();
+    const loaded = before(notifier);
+    if (calls.length > 0) await answer(0, page(3, false));
+    await loaded;
+    const asked = calls.length;
+    void notifier.loadIfNotHeld('a1');
+    expect(calls.length - asked).toBe(more);
+  });
+
+  it('asks again after a failed read, and not while the same read runs', async () => {
+    const { notifier, calls, fail } = setUp();
+    void notifier.loadIfNotHeld('a1');
+    void notifier.loadIfNotHeld('a1');
+    expect(calls).toHaveLength(1);
+    await fail(0, new Error('down'));
+    void notifier.loadIfNotHeld('a1');
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('WarehousesNotifier.loadIfEmpty', () => {
+  it('reads every supplier only when no list is held or on its way', async () => {
+    const { notifier, calls, answer } = setUp();
+    void notifier.loadWarehouses({ refresh: true, areaId: 'a1' });
+    void notifier.loadIfEmpty();
+    expect(calls).toHaveLength(1);
+    await answer(0, page(3, false));
+    void notifier.loadIfEmpty();
+    expect(calls).toHaveLength(1);
+    expect(notifier.state.warehouses).toHaveLength(3);
+
+    const empty = setUp();
+    void empty.notifier.loadIfEmpty();
+    expect(requests(empty.calls)).toEqual([{ areaId: undefined, page: 1, search: undefined }]);
+  });
+});

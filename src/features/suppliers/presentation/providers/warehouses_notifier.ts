@@ -113,6 +113,29 @@ export class WarehousesNotifier extends StateNotifier<WarehousesState> {
   }
 
   /**
+   * Page 1 of the area's whole list, unless it is already held or on its way: the screens built
+   * together at the shell's start ask for the same list, and one answer serves them all.
+   */
+  async loadIfNotHeld(areaId?: string): Promise<void> {
+    const { isLoading, errorMessage, warehouses } = this.state;
+    const held =
+      this.#query !== undefined &&
+      this.#query.areaId === areaId &&
+      this.#query.search === undefined &&
+      errorMessage === undefined &&
+      (isLoading || warehouses.length > 0);
+    if (held) return;
+    await this.loadWarehouses({ refresh: true, areaId });
+  }
+
+  /** Page 1 of every supplier when no list is held or on its way; any held list is kept. */
+  async loadIfEmpty(): Promise<void> {
+    const { isLoading, warehouses } = this.state;
+    if (isLoading || warehouses.length > 0) return;
+    await this.loadWarehouses({ refresh: true });
+  }
+
+  /**
    * The next page, when there is one and no load runs. It pages with the list's own area and
    * search; the ones given count only before the list was ever loaded.
    */

@@ -98,10 +98,10 @@ export function SuppliersScreen() {
     [container],
   );
 
-  // Once per screen, after its first frame.
+  // Once per screen, after its first frame; the home tab may have read the same list already.
   useEffect(() => {
     const start = setTimeout(() => {
-      void warehouses.loadWarehouses({ refresh: true, areaId: areaId() });
+      void warehouses.loadIfNotHeld(areaId());
     }, 0);
     return () => clearTimeout(start);
   }, [warehouses, areaId]);
