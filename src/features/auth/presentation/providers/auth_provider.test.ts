@@ -613,6 +613,74 @@ describe('recheckStatus', () => {
   });
 });
 
+describe('reloadMissingProfile', () => {
+  /** A session whose profile read failed at start. */
+  async function withoutProfile() {
+    const repository = fakeRepository();
+    repository.getProfile.mockReturnValueOnce(Promise.reject(offline()));
+    const setup = await started({ repository, tokens: SIGNED_IN });
+    expect(setup.notifier.state.pharmacistProfile).toBeUndefined();
+    return setup;
+  }
+
+  it('reads the profile a failed start left out, once for calls that overlap', async () => {
+    const { notifier, repository } = await withoutProfile();
+    const answer = deferred<ApiResponse<PharmacistProfile>>();
+    repository.getProfile.mockReturnValueOnce(answer.promise);
+    const first = notifier.reloadMissingProfile();
+    const second = notifier.reloadMissingProfile();
+    answer.resolve(ApiResponse.success(makeProfile({ user: makeUser({ nameAr: 'من الملف' }) })));
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(repository.getProfile).toHaveBeenCalledTimes(2);
+    expect(notifier.state).toMatchObject({ status: AuthStatus.authenticated, isLoading: false });
+    expect(notifier.state.pharmacistProfile?.pharmacyNameAr).toBe('صيدلية الشفاء');
+    expect(notifier.state.user?.nameAr).toBe('من الملف');
+  });
+
+  it('keeps the session as it was when the read fails again, and tries at the next call', async () => {
+    const { notifier, repository } = await withoutProfile();
+    const before = notifier.state;
+    repository.getProfile.mockReturnValueOnce(Promise.reject(offline()));
+    expect(await notifier.reloadMissingProfile()).toBe(false);
+    expect(notifier.state).toBe(before);
+    expect(await notifier.reloadMissingProfile()).toBe(true);
+    expect(repository.getProfile).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, () => Promise<{ notifier: AuthNotifier; repository: FakeRepository }>, boolean]>(
+    [
+      ['a profile is held', () => started({ tokens: SIGNED_IN }), true],
+      ['no one is signed in', () => started(), false],
+      [
+        'the account is not a pharmacist',
+        async () => {
+          const repository = fakeRepository();
+          repository.getCurrentUser.mockReturnValue(ok(makeUser({ role: 'WAREHOUSE' })));
+          return started({ repository, tokens: SIGNED_IN });
+        },
+        false,
+      ],
+    ],
+  )('asks nothing when %s', async (_, setup, held) => {
+    const { notifier, repository } = await setup();
+    const asked = repository.getProfile.mock.calls.length;
+    expect(await notifier.reloadMissingProfile()).toBe(held);
+    expect(repository.getProfile).toHaveBeenCalledTimes(asked);
+  });
+
+  it('drops a profile answering after sign-out', async () => {
+    const { notifier, repository } = await withoutProfile();
+    const answer = deferred<ApiResponse<PharmacistProfile>>();
+    repository.getProfile.mockReturnValueOnce(answer.promise);
+    const reload = notifier.reloadMissingProfile();
+    await notifier.logout();
+    answer.resolve(ApiResponse.success(makeProfile()));
+    expect(await reload).toBe(false);
+    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthenticated });
+    expect(notifier.state.pharmacistProfile).toBeUndefined();
+  });
+});
+
 describe('updateProfile', () => {
   it('sends only the given keys in order and takes the profile read back', async () => {
     const repository = fakeRepository();

@@ -151,6 +151,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   readonly #storage: SecureStorage;
   #generation = 0;
   #signingOut: Promise<void> | undefined;
+  #reloadingProfile: Promise<boolean> | undefined;
 
   constructor(repository: AuthRepositoryContract, storage: SecureStorage) {
     super(new AuthState());
@@ -320,6 +321,40 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       });
     } catch {
       update({ isLoading: false });
+    }
+  }
+
+  /**
+   * Reads the pharmacy's profile again when a signed-in pharmacist's session holds none (its
+   * read failed at start or at sign-in), as `recheckStatus` reads it but without the busy flag;
+   * true when a profile is held afterwards. A call while one runs joins it.
+   */
+  reloadMissingProfile(): Promise<boolean> {
+    const { status, user, pharmacistProfile } = this.state;
+    if (pharmacistProfile !== undefined) return Promise.resolve(true);
+    if (status !== AuthStatus.authenticated || user === undefined || !isPharmacist(user)) {
+      return Promise.resolve(false);
+    }
+    this.#reloadingProfile ??= this.#reloadProfile().finally(() => {
+      this.#reloadingProfile = undefined;
+    });
+    return this.#reloadingProfile;
+  }
+
+  async #reloadProfile(): Promise<boolean> {
+    const generation = this.#generation;
+    try {
+      const profile = (await this.#repository.getProfile()).data;
+      if (this.#isSuperseded(generation)) return false;
+      const user = profile.user ?? this.state.user;
+      this.#publish(generation, {
+        status: _resolveAuthStatus(user?.status),
+        pharmacistProfile: profile,
+        user,
+      });
+      return true;
+    } catch {
+      return false;
     }
   }
 
