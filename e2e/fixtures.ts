@@ -20,6 +20,8 @@ export class MockControl {
     status?: number;
     body?: unknown;
     delayMs?: number;
+    /** Handle the call, then drop the connection: the app never gets the answer. */
+    cut?: boolean;
     times?: number;
   }): Promise<void> {
     await this.post('/__control/next', answer);

@@ -80,6 +80,7 @@ function sendAnswer(reply: FastifyReply, answer: QueuedAnswer): FastifyReply {
 /** Request log, multipart flattening and queued answers for every API request. */
 export function registerApiHooks(app: FastifyInstance): void {
   app.decorateRequest('uploads', null);
+  app.decorateRequest('cutAnswer', false);
 
   app.addHook('preHandler', async (request, reply) => {
     if (!isApiRequest(request)) return;
@@ -101,7 +102,17 @@ export function registerApiHooks(app: FastifyInstance): void {
     const answer = takeAnswer(state, request.method, path);
     if (answer === undefined) return;
     if (answer.delayMs !== undefined) await waitFor(state, answer.delayMs);
+    if (answer.cut === true) {
+      request.cutAnswer = true;
+      return;
+    }
     if (answer.status !== undefined || answer.hasBody) return sendAnswer(reply, answer);
+  });
+
+  // The call was handled (an order placed, a message stored): its answer is lost on the way, as
+  // when the connection drops after the server acted.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.cutAnswer) reply.raw.destroy();
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OUT_OF_STOCK_PRODUCT_ID } from './data/catalogue_seed';
 import { SEED_PHARMACIST_PHONE } from './data/seed';
 import { startMockServer } from './server';
 import { setupTestServer, type CallResult } from './test_helpers';
@@ -25,6 +26,23 @@ describe('POST /__control/next', () => {
       [503, body],
       [401, expect.objectContaining({ statusCode: 401 })],
     ]);
+  });
+
+  it('with cut, handles the call and then drops the connection instead of answering', async () => {
+    const { accessToken: token } = await t.login();
+    const FAVORITES = '/api/v1/favorites';
+    await t.control('next', { method: 'POST', path: FAVORITES, cut: true });
+
+    await expect(
+      t.call('POST', FAVORITES, { token, body: { productId: OUT_OF_STOCK_PRODUCT_ID } }),
+    ).rejects.toThrow();
+
+    const list = (await t.call('GET', FAVORITES, { token })).body as {
+      data: { productId: string }[];
+    };
+    expect(list.data.map((entry) => entry.productId)).toContain(OUT_OF_STOCK_PRODUCT_ID);
+    // Only the next call is cut.
+    expect((await t.call('POST', FAVORITES, { token, body: {} })).status).toBe(400);
   });
 
   it('matches the method as well as the path', async () => {

@@ -42,11 +42,12 @@ export async function controlRoutes(
     }
     const delayMs = optionalWholeNumber(body, 'delayMs', 0);
     const hasBody = 'body' in body;
-    if (status === undefined && delayMs === undefined && !hasBody) {
+    const cut = body.cut === true;
+    if (status === undefined && delayMs === undefined && !hasBody && !cut) {
       throw new ApiError(
         400,
-        'Give a status, a body or a delayMs',
-        'يجب تحديد الحالة أو المحتوى أو مدة التأخير',
+        'Give a status, a body, a delayMs or cut',
+        'يجب تحديد الحالة أو المحتوى أو مدة التأخير أو قطع الاتصال',
       );
     }
     state.answers.push({
@@ -56,6 +57,7 @@ export async function controlRoutes(
       ...(hasBody ? { body: body.body } : {}),
       hasBody,
       ...(delayMs === undefined ? {} : { delayMs }),
+      ...(cut ? { cut } : {}),
       remaining: optionalWholeNumber(body, 'times', 1) ?? 1,
     });
     return ok({ queued: state.answers.length });

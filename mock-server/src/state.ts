@@ -12,6 +12,8 @@ export interface QueuedAnswer {
   body?: unknown;
   hasBody: boolean;
   delayMs?: number;
+  /** Handle the call as usual, then drop the connection instead of answering. */
+  cut?: boolean;
   remaining: number;
 }
 
@@ -103,5 +105,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Files of a multipart request, buffered; null for any other request. */
     uploads: UploadedFile[] | null;
+    /** Set when the queued answer says the connection drops once the call was handled. */
+    cutAnswer: boolean;
   }
 }

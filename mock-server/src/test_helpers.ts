@@ -4,7 +4,10 @@ import { startMockServer, type MockServer, type MockServerOptions } from './serv
 import type { QueuedAnswer, RequestLogEntry } from './state';
 
 /** What POST /__control/next takes: the route as the server sees it and what to answer. */
-export type NextAnswer = Pick<QueuedAnswer, 'method' | 'path' | 'status' | 'body' | 'delayMs'> & {
+export type NextAnswer = Pick<
+  QueuedAnswer,
+  'method' | 'path' | 'status' | 'body' | 'delayMs' | 'cut'
+> & {
   times?: number;
 };
 
