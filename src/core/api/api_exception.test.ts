@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, isOutcomeUnknown } from '@/core/api/api_exception';
 
 const TIMEOUT = 'انتهت مهلة الاتصال. يرجى المحاولة مرة أخرى';
 const CANCELLED = 'تم إلغاء الطلب';
@@ -44,6 +44,8 @@ interface Expected {
   messageAr?: string;
   status?: string;
   rejectionReason?: string;
+  /** Time-outs and lost connections: the server may have acted. */
+  outcomeUnknown?: boolean;
 }
 
 describe('ApiException.fromHttpError', () => {
@@ -52,31 +54,39 @@ describe('ApiException.fromHttpError', () => {
     [
       'axios time-out',
       failure('ECONNABORTED', 'timeout of 30000ms exceeded'),
-      { message: TIMEOUT },
+      { message: TIMEOUT, outcomeUnknown: true },
     ],
-    ['clarified time-out', failure('ETIMEDOUT'), { message: TIMEOUT }],
+    ['clarified time-out', failure('ETIMEDOUT'), { message: TIMEOUT, outcomeUnknown: true }],
     ['cancelled', new CanceledError(undefined, config()), { message: CANCELLED }],
-    ['browser network error', failure('ERR_NETWORK', 'Network Error'), { message: OFFLINE }],
-    ['refused', failure('ECONNREFUSED'), { message: OFFLINE }],
-    ['reset', failure('ECONNRESET'), { message: OFFLINE }],
-    ['unknown host', failure('ENOTFOUND'), { message: OFFLINE }],
-    ['dns retry', failure('EAI_AGAIN'), { message: OFFLINE }],
-    ['broken pipe', failure('EPIPE'), { message: OFFLINE }],
+    [
+      'browser network error',
+      failure('ERR_NETWORK', 'Network Error'),
+      { message: OFFLINE, outcomeUnknown: true },
+    ],
+    ['refused', failure('ECONNREFUSED'), { message: OFFLINE, outcomeUnknown: true }],
+    ['reset', failure('ECONNRESET'), { message: OFFLINE, outcomeUnknown: true }],
+    ['unknown host', failure('ENOTFOUND'), { message: OFFLINE, outcomeUnknown: true }],
+    ['dns retry', failure('EAI_AGAIN'), { message: OFFLINE, outcomeUnknown: true }],
+    ['broken pipe', failure('EPIPE'), { message: OFFLINE, outcomeUnknown: true }],
     [
       'refused on every address',
       failure(undefined, 'failed', Object.assign(new AggregateError([]), { code: 'ECONNREFUSED' })),
-      { message: OFFLINE },
+      { message: OFFLINE, outcomeUnknown: true },
     ],
-    ['native time-out', nativeFailure('SocketTimeoutException', 'timeout'), { message: TIMEOUT }],
+    [
+      'native time-out',
+      nativeFailure('SocketTimeoutException', 'timeout'),
+      { message: TIMEOUT, outcomeUnknown: true },
+    ],
     [
       'native unknown host',
       nativeFailure('UnknownHostException', 'Unable to resolve host "api.darvel.app"'),
-      { message: OFFLINE },
+      { message: OFFLINE, outcomeUnknown: true },
     ],
     [
       'native refused',
       nativeFailure('ConnectException', 'Failed to connect to /10.0.2.2:8787'),
-      { message: OFFLINE },
+      { message: OFFLINE, outcomeUnknown: true },
     ],
     [
       'native handshake',
@@ -91,7 +101,7 @@ describe('ApiException.fromHttpError', () => {
         'Network Error',
         new Error('java.net.SocketTimeoutException: Read timed out'),
       ),
-      { message: TIMEOUT },
+      { message: TIMEOUT, outcomeUnknown: true },
     ],
     [
       'certificate path under a network error',
@@ -194,11 +204,13 @@ describe('ApiException.fromHttpError', () => {
       messageAr: exception.messageAr,
       status: exception.status,
       rejectionReason: exception.rejectionReason,
+      outcomeUnknown: isOutcomeUnknown(exception),
     }).toEqual({
       statusCode: undefined,
       messageAr: undefined,
       status: undefined,
       rejectionReason: undefined,
+      outcomeUnknown: false,
       ...expected,
     });
   });

@@ -6,6 +6,8 @@ export interface ApiExceptionDetails {
   statusCode?: number;
   status?: string;
   rejectionReason?: string;
+  /** The request may have reached the server, whose answer was then lost. */
+  outcomeUnknown?: boolean;
 }
 
 const UNEXPECTED = 'حدث خطأ غير متوقع. حاول مرة أخرى';
@@ -36,6 +38,11 @@ export class ApiException extends Error {
   readonly statusCode?: number;
   readonly status?: string;
   readonly rejectionReason?: string;
+  /**
+   * True after a time-out or a lost connection: the server may have done what was asked. A
+   * change of the server is then settled by reading it again, never by sending it twice.
+   */
+  readonly outcomeUnknown: boolean;
 
   constructor(message: string, details: ApiExceptionDetails = {}) {
     super(message);
@@ -43,6 +50,7 @@ export class ApiException extends Error {
     this.statusCode = details.statusCode;
     this.status = details.status;
     this.rejectionReason = details.rejectionReason;
+    this.outcomeUnknown = details.outcomeUnknown ?? false;
   }
 
   override toString(): string {
@@ -59,11 +67,16 @@ export class ApiException extends Error {
     if (error instanceof ApiException) return error;
     switch (httpFailureKind(error)) {
       case 'timeout':
-        return new ApiException('انتهت مهلة الاتصال. يرجى المحاولة مرة أخرى');
+        return new ApiException('انتهت مهلة الاتصال. يرجى المحاولة مرة أخرى', {
+          outcomeUnknown: true,
+        });
       case 'cancelled':
         return new ApiException('تم إلغاء الطلب');
       case 'connectionError':
-        return new ApiException('لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى');
+        // A refused connection cannot be told from one lost after sending: both count as unknown.
+        return new ApiException('لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى', {
+          outcomeUnknown: true,
+        });
       case 'badCertificate':
       case 'other':
         return new ApiException(UNEXPECTED);
@@ -104,6 +117,11 @@ export class ApiException extends Error {
       rejectionReason: text(body['rejectionReason']),
     });
   }
+}
+
+/** Whether `error` leaves unknown what the server did: a time-out or a lost connection. */
+export function isOutcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiException && error.outcomeUnknown;
 }
 
 function errorBody(data: unknown): Record<string, unknown> | undefined {
