@@ -103,3 +103,41 @@ test('a query matching nothing says so, and a submitted search is under "الب�
   await expect(page.getByRole('button', { name: NO_MATCH_QUERY, exact: true })).toBeVisible();
   await expectAccessible(page, 'the search page with a recent search');
 });
+
+test('a quick add refused right after one that went in shows its red bar in place of the green one', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  const refusal = 'الكمية المطلوبة تتجاوز الحد المسموح';
+  expectedHttpErrors.allow(409, '/cart/items');
+  await signInAsPharmacist(page);
+  await openProductsTab(page);
+  await openSearch(page);
+  await searchField(page).fill(HAMZA_SPELLING.typed);
+  await searchField(page).press('Enter');
+  await results(page)
+    .getByRole('button', { name: /^متوفر في \(\d+\) مخزن$/ })
+    .first()
+    .click();
+  const add = results(page)
+    .getByRole('button', { name: /^إضافة وحدة من .+ إلى السلة$/ })
+    .first();
+  const bars = page.locator('ion-toast');
+
+  await add.click();
+  await expect(bars).toHaveJSProperty('message', 'تمت الإضافة للسلة');
+  // The second add is refused while the green bar is still up.
+  await control.next({
+    method: 'POST',
+    path: '/api/v1/cart/items',
+    status: 409,
+    body: { statusCode: 409, message: 'Over the limit', messageAr: refusal },
+  });
+  await add.click();
+  const red = page.locator('ion-toast[color="danger"]');
+  await expect(red).toHaveJSProperty('message', refusal);
+  await expect(red.locator('.toast-wrapper')).toBeVisible();
+  // The green one has gone: one bar is left.
+  await expect(bars).toHaveCount(1);
+});

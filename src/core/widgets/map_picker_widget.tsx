@@ -2,7 +2,7 @@ import checkCircleFillSvg from '@material-symbols/svg-400/rounded/check_circle-f
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import locationOnFillSvg from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
-import { IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_picker_widget.css';
@@ -25,6 +25,7 @@ import {
   MapPickerHolder,
   initialPickedPoint,
 } from '@/core/widgets/map_picker_holder';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import { svgIcon } from '@/core/theme/icons';
 
 export interface MapPickerWidgetProps {
@@ -126,7 +127,6 @@ export function MapPickerWidget({
   initialLongitude,
   onLocationSelected,
 }: MapPickerWidgetProps) {
-  const [presentToast] = useIonToast();
   const [holder] = useState(
     () => new MapPickerHolder(initialPickedPoint(initialLatitude, initialLongitude), geolocation()),
   );
@@ -134,7 +134,7 @@ export function MapPickerWidget({
     holder.setHandlers({
       onLocationSelected,
       showError: (message) =>
-        void presentToast({
+        void showMessageBar({
           message,
           color: 'danger',
           duration: TOAST_DURATION_MS,

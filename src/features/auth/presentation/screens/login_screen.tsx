@@ -1,16 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { filterPhoneInput, formatPhoneNumber, validatePhone } from '@/core/utils/phone_utils';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import {
   authProvider,
   AuthStatus,
@@ -76,7 +69,6 @@ export function LoginScreen() {
   const busyRef = useRef(false);
   const shown = useRef(false);
   const opening = useRef(false);
-  const [presentToast] = useIonToast();
   // Each field is described by its error line (Ionic copies the attribute onto the input once,
   // so it names the line whether or not one is shown).
   const phoneErrorId = `${useId()}-phone-error`;
@@ -96,7 +88,7 @@ export function LoginScreen() {
       const { RegisterScreen } = await loadRegisterScreen();
       if (shown.current) await navigatorKey.current?.push(RegisterScreen);
     } catch {
-      void presentToast({
+      void showMessageBar({
         message: OPEN_FAILED,
         color: 'danger',
         duration: 3000,

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import type { GeoPoint } from '@/core/platform/geolocation';
@@ -6,6 +6,7 @@ import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { AppColors } from '@/core/theme/app_theme';
 import { arrowBackIosNewOutlined, arrowForwardOutlined } from '@/core/theme/icons';
 import { DirectionalIcon, useTextDirection } from '@/core/utils/rtl_utils';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { OtpScreen } from '@/features/auth/presentation/screens/otp_screen';
 import { errorIcon } from '@/features/auth/presentation/widgets/auth_icons';
@@ -67,7 +68,6 @@ export function RegisterScreen() {
   const auth = useNotifier(authProvider);
   const isLoading = useProviderState(authProvider, (state) => state.isLoading);
   const errorMessage = useProviderState(authProvider, (state) => state.errorMessage);
-  const [presentToast] = useIonToast();
 
   const [step, setStep] = useState<RegisterStep>(0);
   const [values, setValues] = useState<RegisterFormValues>(EMPTY_REGISTER_FORM);
@@ -105,7 +105,7 @@ export function RegisterScreen() {
   }, [errorMessage]);
 
   const showError = (message: string): void => {
-    void presentToast({
+    void showMessageBar({
       message,
       icon: errorIcon,
       color: 'danger',

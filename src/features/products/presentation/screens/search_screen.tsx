@@ -1,7 +1,8 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { navigatorKey, type AppNavigator } from '@/core/navigation/navigator';
 import { haptics } from '@/core/platform/haptics';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
@@ -62,7 +63,6 @@ export function SearchScreen() {
   const historyHolder = useNotifier(searchHistoryProvider);
   const history = useProviderState(searchHistoryProvider);
   const cart = useNotifier(cartProvider);
-  const [presentToast] = useIonToast();
 
   const [text, setText] = useState('');
   // The trimmed text as last edited; text copied in from a recent search does not count.
@@ -183,7 +183,7 @@ export function SearchScreen() {
     if (id === undefined) return;
     const added = await cart.addToCart(1, id);
     if (!shown.current) return;
-    void presentToast({
+    void showMessageBar({
       message: added ? ADDED : (cart.state.errorMessage ?? ADD_FAILED),
       color: added ? 'success' : 'danger',
       duration: added ? 1000 : 3000,

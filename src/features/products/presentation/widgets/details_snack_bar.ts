@@ -1,5 +1,5 @@
-import { useIonToast } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import {
   checkCircleIcon,
   errorIcon,
@@ -10,30 +10,23 @@ export type SnackKind = 'error' | 'success';
 const SNACK_DURATION_MS = 3000;
 
 /**
- * Floating snack bars of one page, above the element with id `anchorId`. Ionic's toast hook
- * ignores a toast asked for while one is shown, so each new one replaces the one on screen: a
- * refusal right after a success is never lost.
+ * Floating snack bars of one page, above the element with id `anchorId`, through the app's one
+ * message bar: each new one replaces the one on screen, so a refusal right after a success is
+ * never lost.
  */
 export function useSnackBar(anchorId: string): (text: string, kind: SnackKind) => void {
-  const [present, dismiss] = useIonToast();
-  const queue = useRef<Promise<void>>(Promise.resolve());
   return useCallback(
     (text: string, kind: SnackKind) => {
-      queue.current = queue.current
-        .then(async () => {
-          await dismiss();
-          await present({
-            message: text,
-            color: kind === 'error' ? 'danger' : 'success',
-            icon: kind === 'error' ? errorIcon : checkCircleIcon,
-            duration: SNACK_DURATION_MS,
-            position: 'bottom',
-            positionAnchor: anchorId,
-            cssClass: 'details-snack',
-          });
-        })
-        .catch(() => undefined);
+      void showMessageBar({
+        message: text,
+        color: kind === 'error' ? 'danger' : 'success',
+        icon: kind === 'error' ? errorIcon : checkCircleIcon,
+        duration: SNACK_DURATION_MS,
+        position: 'bottom',
+        positionAnchor: anchorId,
+        cssClass: 'details-snack',
+      });
     },
-    [present, dismiss, anchorId],
+    [anchorId],
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { hasScreen, useOpenScreen } from '@/core/navigation/screen_registry';
@@ -11,6 +11,7 @@ import type { StateOf } from '@/core/state/providers';
 import type { StateNotifier } from '@/core/state/state_notifier';
 import { currentTime } from '@/core/utils/clock';
 import { useIsShown, useSingleFlight } from '@/core/utils/flow_hooks';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
 import { conversationsProvider } from '@/features/chat/presentation/providers/chat_provider';
@@ -72,7 +73,6 @@ function usePageHolder<H extends PageHolder<unknown>>(create: () => H): [H, Stat
 export function WarehouseDetailsScreen({ warehouseId }: WarehouseDetailsScreenProps) {
   const container = useContainer();
   const openScreen = useOpenScreen();
-  const [presentToast] = useIonToast();
   const detail = useAsyncValue(warehouseDetailProvider(warehouseId));
   const productsHandle = warehouseProductsProvider(warehouseId);
   const products = useNotifier(productsHandle);
@@ -97,7 +97,7 @@ export function WarehouseDetailsScreen({ warehouseId }: WarehouseDetailsScreenPr
     const conversation = await conversations.startConversation(warehouseId);
     if (!isShown()) return;
     if (conversation === undefined) {
-      void presentToast({
+      void showMessageBar({
         message: CHAT_START_FAILED,
         color: 'danger',
         duration: 3000,
