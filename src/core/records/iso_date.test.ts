@@ -59,6 +59,30 @@ describe('writeIsoDate', () => {
     expect(writeIsoDate(new Date(Date.UTC(2024, 2, 5, 8, 30)))).toBe('2024-03-05T08:30:00.000Z');
     expect(writeIsoDate(undefined)).toBeNull();
   });
+
+  // Under TZ=Africa/Cairo 00:30 on 26 April 2024 does not exist (summer time skipped it).
+  it.each<[string, string]>([
+    ['2024-03-05T10:30:15.250', '2024-03-05T10:30:15.250'],
+    ['2024-03-05 10:30', '2024-03-05T10:30:00.000'],
+    ['2024-03-05', '2024-03-05T00:00:00.000'],
+    ['2024-04-26T00:30:00', '2024-04-26T00:30:00.000'],
+    ['0050-06-01T08:00', '0050-06-01T08:00:00.000'],
+    ['2024-03-05T10:30:15Z', '2024-03-05T10:30:15.000Z'],
+    ['2024-03-05T10:30:15+02:00', '2024-03-05T08:30:15.000Z'],
+  ])('writes %s back as %s, which reads as the same time', (text, written) => {
+    const read = parseIsoDate(text)!;
+    expect(writeIsoDate(read)).toBe(written);
+    const again = parseIsoDate(written)!;
+    expect(again.getTime()).toBe(read.getTime());
+    expect(wallClockOf(again)).toEqual(wallClockOf(read));
+  });
+
+  it('writes a time without a zone in UTC once it is changed, as any time made on the device', () => {
+    const read = parseIsoDate('2024-07-01T21:30:00')!;
+    expect(writeIsoDate(copyDate(read))).toBe('2024-07-01T21:30:00.000');
+    read.setTime(Date.UTC(2024, 0, 2, 3, 4));
+    expect(writeIsoDate(read)).toBe('2024-01-02T03:04:00.000Z');
+  });
 });
 
 describe('wallClockOf', () => {

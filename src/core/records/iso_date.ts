@@ -20,8 +20,14 @@ export interface WallClock {
 
 // A Date cannot say whether its text had a zone, and a local time that does not exist (the hour
 // skipped when summer time starts) moves to another hour; so each parsed Date keeps the figures
-// it was read with, together with its instant, so a Date changed later falls back.
-const wallClocks = new WeakMap<Date, { readonly time: number; readonly clock: WallClock }>();
+// it was read with and whether its text named a zone, together with its instant, so a Date
+// changed later falls back.
+interface ReadAs {
+  readonly time: number;
+  readonly clock: WallClock;
+  readonly zoned: boolean;
+}
+const wallClocks = new WeakMap<Date, ReadAs>();
 
 /**
  * Reads an ISO-8601 date or date-time. A date alone is local midnight; a time without an offset
@@ -46,7 +52,7 @@ export function parseIsoDate(text: string): Date | undefined {
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, millisecond);
     local.setFullYear(year, month - 1, day); // the Date constructor maps years 0..99 to 19xx
-    return remember(local, { year, month, day, hour, minute, second, millisecond });
+    return remember(local, { year, month, day, hour, minute, second, millisecond }, false);
   }
   const offsetMinutes = parseOffset(zone);
   if (offsetMinutes === undefined) return undefined;
@@ -54,7 +60,7 @@ export function parseIsoDate(text: string): Date | undefined {
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millisecond);
   const instant = new Date(utc.getTime() - offsetMinutes * 60_000);
-  return remember(instant, utcFields(instant));
+  return remember(instant, utcFields(instant), true);
 }
 
 /**
@@ -63,8 +69,8 @@ export function parseIsoDate(text: string): Date | undefined {
  * time, a time made on the device), its fields in the device's zone.
  */
 export function wallClockOf(date: Date): WallClock {
-  const kept = wallClocks.get(date);
-  if (kept !== undefined && Object.is(kept.time, date.getTime())) return kept.clock;
+  const kept = readAs(date);
+  if (kept !== undefined) return kept.clock;
   return {
     year: date.getFullYear(),
     month: date.getMonth() + 1,
@@ -84,9 +90,15 @@ export function copyDate(date: Date): Date {
   return copy;
 }
 
-function remember(date: Date, clock: WallClock): Date {
-  wallClocks.set(date, { time: date.getTime(), clock });
+function remember(date: Date, clock: WallClock, zoned: boolean): Date {
+  wallClocks.set(date, { time: date.getTime(), clock, zoned });
   return date;
+}
+
+/** The read-back facts of `date`, unless it was never read or has been changed since. */
+function readAs(date: Date): ReadAs | undefined {
+  const kept = wallClocks.get(date);
+  return kept !== undefined && Object.is(kept.time, date.getTime()) ? kept : undefined;
 }
 
 function utcFields(date: Date): WallClock {
@@ -101,9 +113,25 @@ function utcFields(date: Date): WallClock {
   };
 }
 
-/** Writes a date as ISO-8601 text in UTC; none gives JSON null. */
+/**
+ * Writes a date as ISO-8601 text with milliseconds, as it was read: one read without a zone
+ * keeps its own figures and no zone, so reading the text back gives the same time; an instant
+ * (read with "Z" or an offset, or made on the device) is written in UTC with "Z". None gives
+ * JSON null.
+ */
 export function writeIsoDate(date: Date | undefined): string | null {
-  return date === undefined ? null : date.toISOString();
+  if (date === undefined) return null;
+  const kept = readAs(date);
+  if (kept === undefined || kept.zoned) return date.toISOString();
+  const { year, month, day, hour, minute, second, millisecond } = kept.clock;
+  return (
+    `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}` +
+    `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(millisecond, 3)}`
+  );
+}
+
+function pad(value: number, digits: number): string {
+  return String(value).padStart(digits, '0');
 }
 
 function parseOffset(zone: string): number | undefined {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatDayMonthYear } from '@/core/format/date_format';
 import { JsonReadError } from '@/core/records/json_read_error';
 import {
   CategoryModel,
@@ -67,7 +68,7 @@ describe('ProductModel.fromJson', () => {
     expect(Object.keys(json).slice(0, 4)).toEqual(['id', 'name', 'nameAr', 'nameEn']);
     expect(json).toMatchObject({
       governmentPrice: 55,
-      expiryDate: new Date(2027, 5, 30).toISOString(),
+      expiryDate: '2027-06-30T00:00:00.000',
       createdAt: '2024-10-01T08:00:00.000Z',
       category: { id: 'cat1', productCount: 34 },
       warehouse: { id: 'w1', city: 'مدينة نصر' },
@@ -76,6 +77,8 @@ describe('ProductModel.fromJson', () => {
     const again = ProductModel.fromJson(JSON.parse(JSON.stringify(json)));
     expect(again.equals(product)).toBe(true);
     expect(again.hashCode()).toBe(product.hashCode());
+    // Read back, the day shown is the day sent, not the UTC day of local midnight.
+    expect(formatDayMonthYear(again.expiryDate!)).toBe('30/6/2027');
   });
 
   it.each<[string, unknown, Outcome]>([
