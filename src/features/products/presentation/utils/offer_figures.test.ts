@@ -155,6 +155,20 @@ describe('singleOfferPriceRows', () => {
   it.each<[string, WarehouseProductModel, string[]]>([
     ['neither a discount nor a public price', offer(), []],
     [
+      'a stated public-price saving alone',
+      offer({ price: 80, governmentPriceDiscount: { percent: 15 } }),
+      [],
+    ],
+    [
+      'a supplier discount without a public price, with a stated saving',
+      offer({
+        price: 80,
+        governmentPriceDiscount: { percent: 15 },
+        discount: { percentage: 10, discountedPrice: 72 },
+      }),
+      ['الخصم: 15.0%', 'خصم الموزع 10%: 80 ج.م'],
+    ],
+    [
       'a public price and a supplier discount',
       offer({ price: 80, governmentPrice: 90, discount: { percentage: 25, discountedPrice: 60 } }),
       ['سعر الجمهور: 90 ج.م', 'الخصم: 33.3% (-30 ج.م)', 'سعرك: 60 ج.م', 'خصم الموزع 25%: 80 ج.م'],

@@ -149,6 +149,8 @@ export function singleOfferPriceRows(offer: WarehouseProductModel): PriceRow[] {
   const rows: PriceRow[] = [];
   const publicPrice = offer.governmentPrice;
   const hasPublicPrice = publicPrice !== undefined && publicPrice > 0;
+  // A saving stated against a public price the offer does not give is no reason for the box.
+  if (!hasPublicPrice && !hasOfferDiscount(offer)) return rows;
   if (hasPublicPrice) {
     rows.push({ kind: 'public', label: 'سعر الجمهور', value: `${formatPrice(publicPrice)} ج.م` });
   }
