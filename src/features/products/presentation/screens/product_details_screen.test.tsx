@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse } from '@/core/api/api_response';
@@ -301,10 +301,12 @@ describe('adding to the cart', () => {
     await userEvent.click(addButton());
     cart.calls('addToCart')[1]?.reject(new ApiException('الحد الأقصى للطلب هو 100 وحدة لكل طلب'));
     await flush();
-    // The success gave way to the refusal.
-    expect(toasts()).toEqual([
-      { message: 'الحد الأقصى للطلب هو 100 وحدة لكل طلب', color: 'danger' },
-    ]);
+    // The success gives way to the refusal.
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { message: 'الحد الأقصى للطلب هو 100 وحدة لكل طلب', color: 'danger' },
+      ]),
+    );
   });
 
   it.each<[string, Lookups, string, string[]]>([
