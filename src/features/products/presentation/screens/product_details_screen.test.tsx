@@ -136,6 +136,22 @@ describe('ProductDetailsScreen states', () => {
     expect(favorites.counts()).toEqual({ addToFavorites: 0, removeFromFavorites: 0 });
   });
 
+  it('asks for the offers together with the product, not once it has come', async () => {
+    const pending = deferred<ApiResponse<ProductModel>>();
+    const { productLookup, offersLookup } = await openDetails({
+      product: () => pending.promise,
+      offers: offersAnswer(offer(1, { price: 25 })),
+    });
+    expect(productLookup).toHaveBeenCalledOnce();
+    expect(offersLookup).toHaveBeenCalledOnce();
+
+    pending.resolve(ApiResponse.success(product()));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'بانادول إكسترا' })).toBeTruthy();
+    expect(screen.getByText('مخزن 1')).toBeTruthy();
+    expect(offersLookup).toHaveBeenCalledOnce();
+  });
+
   it('shows the not-found view for an unknown product, whose button closes the page', async () => {
     const { navigator } = await openDetails({
       product: () => Promise.reject(new ApiException('غير موجود', { statusCode: 404 })),

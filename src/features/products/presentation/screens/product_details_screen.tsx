@@ -73,6 +73,10 @@ export function ProductDetailsScreen({ productId }: ProductDetailsScreenProps) {
   const productHandle = productDetailProvider(productId);
   const lookup = useAsyncValue(productHandle);
   const productNotifier = useNotifier(productHandle);
+  // Watched from the start, so the offers are read together with the product, not after it.
+  const offersHandle = productWarehousesProvider(productId);
+  const offersLookup = useAsyncValue(offersHandle);
+  const offersNotifier = useNotifier(offersHandle);
   const product = lookup.status === 'data' ? lookup.value : undefined;
 
   let body;
@@ -87,7 +91,13 @@ export function ProductDetailsScreen({ productId }: ProductDetailsScreenProps) {
   } else if (product === undefined) {
     body = <IonContent>{_buildNotFoundState(() => void navigatorKey.current?.pop())}</IonContent>;
   } else {
-    body = <ProductDetailsContent product={product} productId={productId} />;
+    body = (
+      <ProductDetailsContent
+        product={product}
+        offersLookup={offersLookup}
+        onRetryOffers={() => offersNotifier.refresh()}
+      />
+    );
   }
 
   return (
@@ -110,13 +120,11 @@ function loadedOffers(
 
 interface ContentProps {
   product: ProductModel;
-  productId: string;
+  offersLookup: AsyncValue<ProductWarehousesResult>;
+  onRetryOffers: () => void;
 }
 
-function ProductDetailsContent({ product, productId }: ContentProps) {
-  const offersHandle = productWarehousesProvider(productId);
-  const offersLookup = useAsyncValue(offersHandle);
-  const offersNotifier = useNotifier(offersHandle);
+function ProductDetailsContent({ product, offersLookup, onRetryOffers }: ContentProps) {
   const cart = useNotifier(cartProvider);
   const cartIsLoading = useProviderState(cartProvider, (state) => state.isLoading);
   const alerts = useNotifier(stockAlertsProvider);
@@ -235,7 +243,7 @@ function ProductDetailsContent({ product, productId }: ContentProps) {
   let offersSection;
   if (offersLookup.status === 'loading') offersSection = _buildWarehouseSelectorSkeleton();
   else if (offers === undefined) {
-    offersSection = _buildOffersFailedMessage(() => offersNotifier.refresh());
+    offersSection = _buildOffersFailedMessage(onRetryOffers);
   } else if (offers.length === 0) offersSection = _buildNoSuppliersMessage();
   else if (onlyOffer !== undefined) {
     offersSection = <SingleSupplierInfo offer={onlyOffer} onChat={() => openChat(onlyOffer)} />;
