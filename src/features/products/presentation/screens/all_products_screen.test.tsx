@@ -83,6 +83,13 @@ const pressed = (name: string) => {
   return chip.getAttribute('aria-pressed') === 'true';
 };
 
+const scrollTo = (scrollTop: number) =>
+  act(async () => {
+    const content = document.querySelector('ion-content') as HTMLElement;
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+    await settle();
+  });
+
 const tileNames = () =>
   [...document.querySelectorAll('.product-tile-name')].map((element) => element.textContent);
 
@@ -152,9 +159,15 @@ describe('AllProductsScreen', () => {
     const sent = requests().length;
     await tap('عليه خصم');
     expect(screen.getByText('لا توجد منتجات عليها خصم')).toBeInTheDocument();
+    // The view is shorter than the grid it replaced: the page scrolls back to its top.
+    await scrollTo(0);
+    expect(requests()).toHaveLength(sent);
     await tap('عرض الكل');
     expect(tileNames()).toEqual(['منتج plain']);
     expect(requests()).toHaveLength(sent);
+    // Back on the grid, its end is near: the next page is asked for.
+    await scrollTo(0);
+    expect(requests().slice(sent)).toMatchObject([{ page: 2 }]);
   });
 
   it('panel chips change the grid only once applied', async () => {

@@ -7,7 +7,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey, type AppNavigator } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { haptics } from '@/core/platform/haptics';
@@ -108,6 +108,9 @@ export function AllProductsScreen() {
 
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useRef<HTMLElement | null>(null);
+  // Only the grid pages on: a shorter view put in its place scrolls the page back to its top,
+  // which must not count as reaching the end.
+  const gridShown = useRef(false);
 
   useEffect(() => {
     const start = setTimeout(() => {
@@ -174,7 +177,9 @@ export function AllProductsScreen() {
       current.first === around.first && current.last === around.last ? current : around,
     );
     const maxExtent = element.scrollHeight - element.clientHeight;
-    if (scrollTop >= maxExtent - NEXT_PAGE_WITHIN) void shownList.fetchNextPage();
+    if (gridShown.current && scrollTop >= maxExtent - NEXT_PAGE_WITHIN) {
+      void shownList.fetchNextPage();
+    }
   };
 
   const hasActiveFilters =
@@ -185,6 +190,13 @@ export function AllProductsScreen() {
     sort !== 'default' ||
     onlyDiscounted;
 
+  const shown = visibleProducts(list.products, { onlyDiscounted, sort });
+  const showsGrid =
+    !list.isInitialLoading && list.products.length > 0 && !(shown.length === 0 && onlyDiscounted);
+  useLayoutEffect(() => {
+    gridShown.current = showsGrid;
+  });
+
   const content = () => {
     if (list.isInitialLoading) return <ProductsLoadingGrid />;
     if (list.products.length === 0) {
@@ -194,10 +206,7 @@ export function AllProductsScreen() {
         <ProductsEmptyView onClearFilters={hasActiveFilters ? clearFilters : undefined} />
       );
     }
-    const shown = visibleProducts(list.products, { onlyDiscounted, sort });
-    if (shown.length === 0 && onlyDiscounted) {
-      return <NoDiscountView onShowAll={() => setOnlyDiscounted(false)} />;
-    }
+    if (!showsGrid) return <NoDiscountView onShowAll={() => setOnlyDiscounted(false)} />;
     const grid = gridSlice(shown, rows);
     return (
       <>
