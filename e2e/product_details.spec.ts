@@ -110,6 +110,41 @@ test.describe('product details', () => {
     await expectAccessible(page, 'product details after adding');
   });
 
+  test('a name without spaces wraps inside the page instead of running off its side', async ({
+    page,
+    control,
+  }) => {
+    // One word, far wider than the phone, as a server may send a name glued together.
+    const longName = 'بانادولإكستراأقراصمغلفةللصداعوالبردوالحمىسريعةالمفعول'.repeat(2);
+    await signInAsSecondPharmacist(page);
+    await page.getByRole('tab', { name: 'منتجات' }).click();
+    await control.next({
+      method: 'GET',
+      path: `/api/v1/products/${TIERED_PRODUCT_ID}`,
+      body: { success: true, data: { id: TIERED_PRODUCT_ID, nameAr: longName } },
+    });
+    await page
+      .getByRole('button', { name: nameOf(TIERED_PRODUCT_ID), exact: true })
+      .first()
+      .click();
+    const heading = detailsPage(page).getByRole('heading', { name: longName });
+    await expect(heading).toBeVisible();
+
+    const box = await heading.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+    const sideways = await detailsPage(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        const element = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return element.scrollWidth - element.clientWidth;
+      });
+    expect(sideways).toBe(0);
+    await expectAccessible(page, 'product details with a long unspaced name');
+  });
+
   test('once the cart holds the sale limit, adding the offer again shows the server refusal', async ({
     page,
     expectedHttpErrors,
