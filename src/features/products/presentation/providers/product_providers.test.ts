@@ -12,6 +12,7 @@ import {
   productDetailProvider,
   productRepositoryProvider,
   productWarehousesProvider,
+  reloadBrandsIfFailed,
 } from '@/features/products/presentation/providers/product_providers';
 import { settle } from '@/test/deferred';
 
@@ -110,11 +111,31 @@ describe('brandsProvider', () => {
     expect(getBrands).toHaveBeenCalledTimes(2);
   });
 
+  it('reads a failed list again on demand while a screen keeps watching it, and a held one not', async () => {
+    const getBrands = vi
+      .fn<ProductRepository['getBrands']>()
+      .mockRejectedValueOnce(offline)
+      .mockResolvedValue(ApiResponse.success(brands));
+    const container = containerWith({ getBrands });
+    const close = open(container, brandsProvider);
+    await settle();
+    expect(container.read(brandsProvider).state).toEqual({ status: 'data', value: [] });
+
+    reloadBrandsIfFailed(container);
+    await settle();
+    expect(container.read(brandsProvider).state).toEqual({ status: 'data', value: brands });
+    reloadBrandsIfFailed(container);
+    await settle();
+    expect(getBrands).toHaveBeenCalledTimes(2);
+    close();
+  });
+
   it('keeps an empty brand list the server answered', async () => {
     const getBrands = vi.fn(() => Promise.resolve(ApiResponse.success<BrandModel[]>([])));
     const container = containerWith({ getBrands });
     await expect(container.readAsync(brandsProvider)).resolves.toEqual([]);
     await expect(container.readAsync(brandsProvider)).resolves.toEqual([]);
+    reloadBrandsIfFailed(container);
     expect(getBrands).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import type { AsyncValue } from '@/core/state/async_value';
+import type { Container } from '@/core/state/container';
 import { asyncProvider, family, notifierProvider, provider } from '@/core/state/providers';
 import type { BrandModel } from '@/features/products/data/models/brand_model';
 import type { ProductModel } from '@/features/products/data/models/product_model';
@@ -43,6 +44,16 @@ export const brandsProvider = asyncProvider(
       value.status === 'data' && value.value !== NO_BRANDS,
   },
 );
+
+/**
+ * Reads the brands again when the list held is what a failed read left: a screen always on
+ * (the home) keeps watching the brands, so the failure would otherwise stay for the session.
+ */
+export function reloadBrandsIfFailed(container: Container): void {
+  const brands = container.read(brandsProvider);
+  const { state } = brands;
+  if (state.status === 'data' && state.value === NO_BRANDS) brands.refresh();
+}
 
 const readAgainAtEachOpening = { keepUnwatched: () => false };
 

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { ApiException } from '@/core/api/api_exception';
+import { Container } from '@/core/state/container';
 import { overrideProvider } from '@/core/state/providers';
 import { AsyncNotifier } from '@/core/state/async_notifier';
 import { brandsProvider } from '@/features/products/presentation/providers/product_providers';
 import { AllBrandsScreen } from '@/features/products/presentation/screens/all_brands_screen';
 import { BrandProductsScreen } from '@/features/products/presentation/screens/brand_products_screen';
 import { heldCatalogue, makeBrand } from '@/test/catalogue_fakes';
+import { settle } from '@/test/deferred';
 import { renderWithProviders } from '@/test/render_with_providers';
 
 const BRANDS = [
@@ -42,6 +45,20 @@ describe('AllBrandsScreen', () => {
     const { catalogue } = await renderScreen();
     await act(() => catalogue.answerBrands([]));
     expect(screen.getByText('لا توجد شركات')).toBeInTheDocument();
+  });
+
+  it('reads again, on opening, a failed list that the home kept watching', async () => {
+    const catalogue = heldCatalogue();
+    const stateContainer = new Container({ overrides: [catalogue.override] });
+    const homeStrip = stateContainer.listen(brandsProvider, () => {});
+    catalogue.getBrands.call().reject(new ApiException('لا يوجد اتصال بالإنترنت'));
+    await settle();
+
+    await renderWithProviders(<AllBrandsScreen />, { stateContainer });
+    expect(catalogue.getBrands.calls).toHaveLength(2);
+    await act(() => catalogue.answerBrands(BRANDS));
+    expect(shownNames()).toEqual(['أنتيبيو', 'فيتالايف', 'عناية الطفلة']);
+    homeStrip();
   });
 
   it('says so when the brands cannot be read', async () => {

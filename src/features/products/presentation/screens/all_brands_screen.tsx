@@ -1,10 +1,14 @@
 import { IonContent, IonIcon, IonPage, IonSkeletonText } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
+import { useContainer } from '@/core/state/container_context';
 import { useAsyncValue } from '@/core/state/hooks';
 import { NetworkImage } from '@/core/widgets/network_image';
 import type { BrandModel } from '@/features/products/data/models/brand_model';
-import { brandsProvider } from '@/features/products/presentation/providers/product_providers';
+import {
+  brandsProvider,
+  reloadBrandsIfFailed,
+} from '@/features/products/presentation/providers/product_providers';
 import { BrandProductsScreen } from '@/features/products/presentation/screens/brand_products_screen';
 import {
   _filterBrands,
@@ -93,11 +97,13 @@ function Body({ query }: { query: string }) {
 
 /** Every brand in a grid, filtered on the device by a search on their names. */
 export function AllBrandsScreen() {
+  const container = useContainer();
   const [searchOpen, setSearchOpen] = useState(false);
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(focusTimer.current), []);
+  useEffect(() => reloadBrandsIfFailed(container), [container]);
 
   const toggleSearch = () => {
     clearTimeout(focusTimer.current);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse, PaginationMeta } from '@/core/api/api_response';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
+import { Container } from '@/core/state/container';
 import { overrideProvider } from '@/core/state/providers';
 import { BrandModel } from '@/features/products/data/models/brand_model';
 import { ProductModel } from '@/features/products/data/models/product_model';
@@ -9,7 +10,10 @@ import type {
   ProductListRequest,
   ProductRepository,
 } from '@/features/products/data/repositories/product_repository';
-import { productRepositoryProvider } from '@/features/products/presentation/providers/product_providers';
+import {
+  brandsProvider,
+  productRepositoryProvider,
+} from '@/features/products/presentation/providers/product_providers';
 import {
   AllProductsScreen,
   openAllProductsScreen,
@@ -168,6 +172,28 @@ describe('AllProductsScreen', () => {
     // Back on the grid, its end is near: the next page is asked for.
     await scrollTo(0);
     expect(requests().slice(sent)).toMatchObject([{ page: 2 }]);
+  });
+
+  it('at its opening, reads again the brands whose read failed while the home watched them', async () => {
+    const products = controlledRepository<ProductRepository>(['getProducts', 'getBrands']);
+    const suppliers = controlledRepository<WarehouseRepository>(['getWarehouses']);
+    const stateContainer = new Container({
+      overrides: [
+        overrideProvider(productRepositoryProvider, () => products.repository),
+        overrideProvider(warehouseRepositoryProvider, () => suppliers.repository),
+      ],
+    });
+    const homeStrip = stateContainer.listen(brandsProvider, () => {});
+    products.only('getBrands').reject(new ApiException('لا يوجد اتصال بالإنترنت'));
+    await settle();
+
+    await renderWithProviders(<AllProductsScreen />, { stateContainer });
+    await act(settle);
+    expect(products.calls('getBrands')).toHaveLength(2);
+    products.calls('getBrands')[1]?.resolve(brands());
+    await tap('الفلاتر');
+    expect(screen.getByRole('button', { name: 'شركة 1' })).toBeInTheDocument();
+    homeStrip();
   });
 
   it('panel chips change the grid only once applied', async () => {

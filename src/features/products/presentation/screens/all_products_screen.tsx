@@ -18,6 +18,7 @@ import { cartProvider } from '@/features/cart/presentation/providers/cart_provid
 import {
   brandsProvider,
   productsProvider,
+  reloadBrandsIfFailed,
 } from '@/features/products/presentation/providers/product_providers';
 import type { ProductModel } from '@/features/products/data/models/product_model';
 import { ProductsState } from '@/features/products/presentation/providers/products_notifier';
@@ -113,6 +114,8 @@ export function AllProductsScreen() {
   const gridShown = useRef(false);
 
   useEffect(() => {
+    // The brand filter: a read that failed earlier (the home keeps it) is tried again.
+    reloadBrandsIfFailed(container);
     const start = setTimeout(() => {
       void container
         .read(productsProvider(allProductsParams(NO_FILTERS, 'default')))
