@@ -3,7 +3,14 @@ import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse } from '@/core/api/api_response';
 import { clearScreens, registerScreen } from '@/core/navigation/screen_registry';
 import { overrideProvider, type ProviderOverride } from '@/core/state/providers';
-import { AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
+import { MemorySecureStorage } from '@/core/platform/secure_storage';
+import type { PharmacistProfile } from '@/features/auth/data/models/user_model';
+import {
+  AuthNotifier,
+  AuthStatus,
+  authProvider,
+  type AuthRepositoryContract,
+} from '@/features/auth/presentation/providers/auth_provider';
 import { chatRepositoryProvider } from '@/features/chat/data/repositories/chat_repository';
 import { UnreadCountModel } from '@/features/chat/data/models/chat_models';
 import { OrderModel } from '@/features/orders/data/models/order_model';
@@ -24,13 +31,7 @@ import {
 } from '@/test/catalogue_fakes';
 import { orderJson } from '@/test/commerce_json';
 import { settle } from '@/test/deferred';
-import {
-  FakeAuthNotifier,
-  makeAuthState,
-  makeProfile,
-  makeUser,
-  overrideAuth,
-} from '@/test/fake_auth_notifier';
+import { FakeAuthNotifier, makeAuthState, makeProfile, makeUser } from '@/test/fake_auth_notifier';
 import { heldFunction } from '@/test/held_calls';
 import { renderWithProviders } from '@/test/render_with_providers';
 
@@ -55,6 +56,8 @@ function makeWarehouse(n: number, patch: Record<string, unknown> = {}): Warehous
 interface Options {
   readonly profile?: Parameters<typeof makeProfile>[0] | null;
   readonly cartLines?: number;
+  /** The session holder, in place of a fake holding the profile. */
+  readonly auth?: AuthNotifier;
 }
 
 async function renderHome(options: Options = {}) {
@@ -66,16 +69,18 @@ async function renderHome(options: Options = {}) {
     options.profile === null
       ? undefined
       : makeProfile({ pharmacyNameAr: 'صيدلية الشفاء', deliveryAreaId: AREA, ...options.profile });
-  const auth = new FakeAuthNotifier(
-    makeAuthState({
-      status: AuthStatus.authenticated,
-      user: makeUser({ nameAr: 'أحمد' }),
-      pharmacistProfile: profile,
-    }),
-  );
+  const auth =
+    options.auth ??
+    new FakeAuthNotifier(
+      makeAuthState({
+        status: AuthStatus.authenticated,
+        user: makeUser({ nameAr: 'أحمد' }),
+        pharmacistProfile: profile,
+      }),
+    );
   const overrides: ProviderOverride[] = [
     catalogue.override,
-    overrideAuth(auth),
+    overrideProvider(authProvider, () => auth),
     cartWithLines(options.cartLines ?? 0),
     overrideProvider(
       warehouseRepositoryProvider,
@@ -202,20 +207,52 @@ describe('HomeScreen', () => {
     expect(within(section('المخازن')).getByText('خارج نطاق التوصيل')).toBeInTheDocument();
   });
 
-  it('no supplier, also after a failed load, says "لا يوجد موزعين"', async () => {
+  it.each([
+    { name: 'المخازن', empty: 'لا يوجد موزعين' },
+    { name: 'منتجات متنوعة', empty: 'لا يوجد منتجات' },
+  ])('an empty answer in "$name" says "$empty"', async ({ name, empty }) => {
+    const home = await renderHome();
+    await home.answerWarehouses([]);
+    await act(() => home.catalogue.answerProducts(productPage([])));
+    expect(within(section(name)).getByText(empty)).toBeInTheDocument();
+    expect(within(section(name)).queryByText('تعذر التحميل')).not.toBeInTheDocument();
+  });
+
+  it('a failed supplier load says so, not "no supplier"; its retry asks for the area again', async () => {
     const home = await renderHome();
     await act(async () => {
       home.getWarehouses.call().reject(new ApiException('لا يوجد اتصال بالإنترنت'));
       await settle();
     });
-    expect(within(section('المخازن')).getByText('لا يوجد موزعين')).toBeInTheDocument();
+    const strip = section('المخازن');
+    expect(within(strip).getByText('تعذر التحميل')).toBeInTheDocument();
+    expect(within(strip).queryByText('لا يوجد موزعين')).not.toBeInTheDocument();
+    expect(screen.queryByText('لا يوجد اتصال بالإنترنت')).not.toBeInTheDocument();
+
+    fireEvent.click(within(strip).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(home.getWarehouses.calls).toHaveLength(2);
+    expect(home.getWarehouses.call().args[0]).toMatchObject({ page: 1, areaId: AREA });
+    expect(within(strip).getAllByTestId('supplier-placeholder')).toHaveLength(3);
+    await home.answerWarehouses([makeWarehouse(1)]);
+    expect(within(strip).getByRole('button', { name: /مخزن 1/ })).toBeInTheDocument();
   });
 
-  it('shows the loaded products; a failed load without any says "لا يوجد منتجات"', async () => {
+  it('a failed product load says so, not "no product"; its retry reads the first page again', async () => {
     const home = await renderHome();
     await act(() => home.catalogue.failProducts(new ApiException('انتهت مهلة الاتصال')));
-    expect(within(section('منتجات متنوعة')).getByText('لا يوجد منتجات')).toBeInTheDocument();
+    const grid = section('منتجات متنوعة');
+    expect(within(grid).getByText('تعذر التحميل')).toBeInTheDocument();
+    expect(within(grid).queryByText('لا يوجد منتجات')).not.toBeInTheDocument();
     expect(screen.queryByText('انتهت مهلة الاتصال')).not.toBeInTheDocument();
+
+    fireEvent.click(within(grid).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(home.catalogue.requests()).toEqual([
+      { page: 1, brandId: undefined, search: undefined, sortBy: 'name_ar' },
+      { page: 1, brandId: undefined, search: undefined, sortBy: 'name_ar' },
+    ]);
+    expect(within(grid).getByTestId('products-loading')).toBeInTheDocument();
+    await act(() => home.catalogue.answerProducts(productPage([makeProduct()])));
+    expect(within(grid).getAllByTestId('product-card-v2')).toHaveLength(1);
   });
 
   it.each([
@@ -371,6 +408,76 @@ describe('HomeScreen', () => {
       const scrollToTop = vi.spyOn(content, 'scrollToTop').mockResolvedValue();
       fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الأعلى' }));
       expect(scrollToTop).toHaveBeenCalledWith(400);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    const pull = (home: Awaited<ReturnType<typeof renderHome>>) =>
+      act(async () => {
+        fireEvent(
+          home.container.querySelector('ion-refresher') as HTMLElement,
+          new CustomEvent('ionRefresh', { detail: { complete: () => {} } }),
+        );
+        await settle();
+      });
+
+    it('reads again a brand list whose read failed, and not one that was read', async () => {
+      const home = await renderHome();
+      await act(async () => {
+        home.catalogue.getBrands.call().reject(new ApiException('لا يوجد اتصال بالإنترنت'));
+        await settle();
+      });
+      expect(screen.queryByRole('region', { name: 'تصفح حسب الشركة' })).not.toBeInTheDocument();
+
+      await pull(home);
+      expect(home.catalogue.getBrands.calls).toHaveLength(2);
+      await act(() => home.catalogue.answerBrands([makeBrand(1)]));
+      expect(section('تصفح حسب الشركة')).toHaveTextContent('شركة 1');
+
+      await pull(home);
+      expect(home.catalogue.getBrands.calls).toHaveLength(2);
+    });
+
+    it('reads the profile a failed start left out, then the suppliers of its area', async () => {
+      const getProfile = heldFunction<[], ApiResponse<PharmacistProfile>>();
+      const repository = {
+        getCurrentUser: () => Promise.resolve(ApiResponse.success(makeUser({ nameAr: 'أحمد' }))),
+        getProfile,
+      } as unknown as AuthRepositoryContract;
+      const auth = new AuthNotifier(
+        repository,
+        new MemorySecureStorage({ access_token: 'access', refresh_token: 'refresh' }),
+      );
+      await settle();
+      getProfile.call().reject(new ApiException('لا يوجد اتصال بالإنترنت'));
+      await settle();
+      expect(auth.state).toMatchObject({ status: AuthStatus.authenticated });
+
+      const home = await renderHome({ auth });
+      expect(screen.getByRole('heading', { name: 'صيدليتي' })).toBeInTheDocument();
+      expect(home.getWarehouses.call().args[0].areaId).toBeUndefined();
+      await home.answerWarehouses([makeWarehouse(1)]);
+      expect(section('المخازن')).toHaveTextContent('خارج نطاق التوصيل');
+
+      await pull(home);
+      expect(getProfile.calls).toHaveLength(2);
+      // The suppliers wait for the area.
+      expect(home.getWarehouses.calls).toHaveLength(1);
+      await act(async () => {
+        getProfile
+          .call()
+          .resolve(
+            ApiResponse.success(
+              makeProfile({ pharmacyNameAr: 'صيدلية الشفاء', deliveryAreaId: AREA }),
+            ),
+          );
+        await settle();
+      });
+      expect(screen.getByRole('heading', { name: 'صيدلية الشفاء' })).toBeInTheDocument();
+      expect(home.getWarehouses.calls).toHaveLength(2);
+      expect(home.getWarehouses.call().args[0]).toMatchObject({ page: 1, areaId: AREA });
+      await home.answerWarehouses([makeWarehouse(1)]);
+      expect(section('المخازن')).toHaveTextContent('يوصل لمنطقتك');
     });
   });
 

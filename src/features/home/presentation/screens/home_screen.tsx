@@ -9,7 +9,6 @@ import {
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { latestValue } from '@/core/state/async_value';
-import type { Container } from '@/core/state/container';
 import { useContainer } from '@/core/state/container_context';
 import { useAsyncValue, useProviderState, shallowEqual } from '@/core/state/hooks';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
@@ -28,10 +27,17 @@ import { isNearEnd } from '@/features/products/presentation/utils/scroll_rules';
 import { BrandSection } from '@/features/products/presentation/widgets/brand_section';
 import { warehousesProvider } from '@/features/suppliers/presentation/providers/warehouse_providers';
 import {
+  loadHomeSuppliers,
+  refreshHome,
+  refreshHomeProducts,
+  startHomeLoads,
+} from '@/features/home/presentation/utils/home_loads';
+import {
   BACK_TO_TOP_OFFSET,
   HOME_NEXT_PAGE_MARGIN,
   HOME_PRODUCTS_KEY,
   greetingName,
+  sectionLoadFailed,
 } from '@/features/home/presentation/utils/home_rules';
 import { HomeHeader } from '@/features/home/presentation/widgets/home_header';
 import { backToTopIcon } from '@/features/home/presentation/widgets/home_icons';
@@ -41,18 +47,6 @@ import { HomeSuppliersSection } from '@/features/home/presentation/widgets/home_
 import './home_screen.css';
 
 const BACK_TO_TOP_MS = 400;
-
-function deliveryAreaOf(container: Container): string | undefined {
-  return container.read(authProvider).state.pharmacistProfile?.deliveryAreaId;
-}
-
-/** The suppliers of the pharmacy's area and its orders, read again from the start. */
-function reloadSuppliersAndOrders(container: Container): void {
-  void container
-    .read(warehousesProvider)
-    .loadWarehouses({ refresh: true, areaId: deliveryAreaOf(container) });
-  void container.read(ordersProvider).loadAllOrders();
-}
 
 const seeAllSuppliers = () => void openSuppliers();
 const openSupplier = (warehouseId: string) => void openWarehouseDetails(warehouseId);
@@ -85,9 +79,14 @@ const HomeActiveOrders = memo(function HomeActiveOrders() {
 });
 
 const HomeSuppliers = memo(function HomeSuppliers() {
-  const { warehouses, isLoading } = useProviderState(
+  const container = useContainer();
+  const { warehouses, isLoading, errorMessage } = useProviderState(
     warehousesProvider,
-    (state) => ({ warehouses: state.warehouses, isLoading: state.isLoading }),
+    (state) => ({
+      warehouses: state.warehouses,
+      isLoading: state.isLoading,
+      errorMessage: state.errorMessage,
+    }),
     shallowEqual,
   );
   const deliveryAreaId = useProviderState(
@@ -98,25 +97,35 @@ const HomeSuppliers = memo(function HomeSuppliers() {
     <HomeSuppliersSection
       warehouses={warehouses}
       isLoading={isLoading}
+      failed={sectionLoadFailed(warehouses.length, errorMessage)}
       deliveryAreaId={deliveryAreaId}
       onSeeAll={seeAllSuppliers}
       onOpenSupplier={openSupplier}
+      onRetry={() => loadHomeSuppliers(container)}
     />
   );
 });
 
 const HomeProducts = memo(function HomeProducts() {
-  const state = useProviderState(
+  const container = useContainer();
+  const { errorMessage, ...state } = useProviderState(
     productsProvider(HOME_PRODUCTS_KEY),
     (products) => ({
       products: products.products,
       isInitialLoading: products.isInitialLoading,
       isLoadingMore: products.isLoadingMore,
+      errorMessage: products.errorMessage,
     }),
     shallowEqual,
   );
   return (
-    <HomeProductsSection state={state} onSeeAll={seeAllProducts} onOpenProduct={openProduct} />
+    <HomeProductsSection
+      state={state}
+      failed={sectionLoadFailed(state.products.length, errorMessage)}
+      onSeeAll={seeAllProducts}
+      onOpenProduct={openProduct}
+      onRetry={() => void refreshHomeProducts(container)}
+    />
   );
 });
 
@@ -147,10 +156,7 @@ export function HomeScreen() {
   const unreadCount = latestValue(useAsyncValue(chatUnreadCountProvider)) ?? 0;
 
   // Before the first paint, so the sections open on their placeholders, not on "nothing".
-  useLayoutEffect(() => {
-    void container.read(productsProvider(HOME_PRODUCTS_KEY)).fetchFirstPage();
-    reloadSuppliersAndOrders(container);
-  }, [container]);
+  useLayoutEffect(() => startHomeLoads(container), [container]);
 
   const onScroll = async (offset: number) => {
     setShowBackToTop(offset > BACK_TO_TOP_OFFSET);
@@ -162,9 +168,8 @@ export function HomeScreen() {
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    reloadSuppliersAndOrders(container);
     try {
-      await container.read(productsProvider(HOME_PRODUCTS_KEY)).refresh();
+      await refreshHome(container);
     } finally {
       event.detail.complete();
     }

@@ -30,6 +30,14 @@ export const HOME_NEXT_PAGE_MARGIN = 300;
 const MY_PHARMACY = 'صيدليتي';
 
 /**
+ * Whether a section shows its failed load instead of its list: the last load failed and left
+ * nothing to show, which must not read as an empty catalogue.
+ */
+export function sectionLoadFailed(held: number, errorMessage: string | undefined): boolean {
+  return held === 0 && errorMessage !== undefined;
+}
+
+/**
  * The pharmacy's name, else its English name, else "صيدليتي". A name holding "?" (a name the
  * server could not store in Arabic) gives way to the pharmacist's own name.
  */

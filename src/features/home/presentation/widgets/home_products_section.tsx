@@ -3,17 +3,27 @@ import type { ProductsState } from '@/features/products/presentation/providers/p
 import { ProductCardV2 } from '@/features/products/presentation/widgets/product_card_v2';
 import { SectionHeader } from '@/features/products/presentation/widgets/section_header';
 import { homeProductCardProps } from '@/features/home/presentation/utils/home_rules';
+import { HomeLoadFailed } from '@/features/home/presentation/widgets/home_load_failed';
 import '@/features/home/presentation/screens/home_screen.css';
 
 export interface HomeProductsSectionProps {
   readonly state: Pick<ProductsState, 'products' | 'isInitialLoading' | 'isLoadingMore'>;
+  /** The last load failed and left no product. */
+  readonly failed: boolean;
   readonly onSeeAll: () => void;
   /** Both the tile and its add button: the cart is filled on the details page. */
   readonly onOpenProduct: (productId: string) => void;
+  readonly onRetry: () => void;
 }
 
 /** Every product loaded so far in a two-column grid that the page scrolls. */
-export function HomeProductsSection({ state, onSeeAll, onOpenProduct }: HomeProductsSectionProps) {
+export function HomeProductsSection({
+  state,
+  failed,
+  onSeeAll,
+  onOpenProduct,
+  onRetry,
+}: HomeProductsSectionProps) {
   let body;
   if (state.isInitialLoading) {
     body = (
@@ -25,6 +35,8 @@ export function HomeProductsSection({ state, onSeeAll, onOpenProduct }: HomeProd
         ))}
       </div>
     );
+  } else if (failed) {
+    body = <HomeLoadFailed onRetry={onRetry} />;
   } else if (state.products.length === 0) {
     body = <p className="home-empty">لا يوجد منتجات</p>;
   } else {

@@ -6,23 +6,29 @@ import {
   HOME_SUPPLIERS_SHOWN,
   homeSupplierCardProps,
 } from '@/features/home/presentation/utils/home_rules';
+import { HomeLoadFailed } from '@/features/home/presentation/widgets/home_load_failed';
 import '@/features/home/presentation/screens/home_screen.css';
 
 export interface HomeSuppliersSectionProps {
   readonly warehouses: readonly WarehouseModel[];
   readonly isLoading: boolean;
+  /** The last load failed and left no supplier. */
+  readonly failed: boolean;
   readonly deliveryAreaId: string | undefined;
   readonly onSeeAll: () => void;
   readonly onOpenSupplier: (warehouseId: string) => void;
+  readonly onRetry: () => void;
 }
 
 /** The strip of the shared supplier list's first six. */
 export function HomeSuppliersSection({
   warehouses,
   isLoading,
+  failed,
   deliveryAreaId,
   onSeeAll,
   onOpenSupplier,
+  onRetry,
 }: HomeSuppliersSectionProps) {
   let strip;
   if (isLoading) {
@@ -34,6 +40,8 @@ export function HomeSuppliersSection({
         data-testid="supplier-placeholder"
       />
     ));
+  } else if (failed) {
+    strip = <HomeLoadFailed onRetry={onRetry} />;
   } else if (warehouses.length === 0) {
     strip = <p className="home-empty">لا يوجد موزعين</p>;
   } else {
