@@ -62,3 +62,38 @@ test('all brands filter on the device, whatever the hamza, and open a brand', as
   await expect(page.getByRole('heading', { name: 'أنتيبيو' })).toBeVisible();
   await expect(page.getByTestId('brand-product').first()).toBeVisible();
 });
+
+test('brands that failed to load at the start are read again when the products page opens, for its filter', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(503, '/api/v1/brands');
+  await control.next({
+    method: 'GET',
+    path: '/api/v1/brands',
+    status: 503,
+    body: { statusCode: 503, message: 'Unavailable', messageAr: 'الخدمة غير متاحة' },
+  });
+  await signInAsPharmacist(page);
+  const home = homeTab(page);
+  await expect(
+    home.getByRole('region', { name: 'منتجات متنوعة' }).getByTestId('product-card-v2').first(),
+  ).toBeVisible();
+  await expect(home.getByRole('region', { name: 'تصفح حسب الشركة' })).toHaveCount(0);
+
+  await home
+    .getByRole('region', { name: 'منتجات متنوعة' })
+    .getByRole('button', { name: /عرض الكل/ })
+    .click();
+  const products = page.locator('.all-products-screen').last();
+  await products.getByRole('button', { name: 'الفلاتر', exact: true }).click();
+  await expect(products.getByRole('button', { name: 'سكون' })).toBeVisible();
+  await expectAccessible(page, 'the products page filter with the brands read again');
+
+  // The home strip shows them too, once back.
+  await products.getByRole('button', { name: 'رجوع' }).click();
+  await expect(
+    home.getByRole('region', { name: 'تصفح حسب الشركة' }).locator('.brand-item'),
+  ).toHaveCount(8);
+});

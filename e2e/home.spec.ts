@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { NASR_CITY_7TH_DISTRICT_AREA_ID } from '../mock-server/src/data/seed';
 import { expectAccessible } from './a11y';
 import { expect, test, type MockControl, type RequestLogEntry } from './fixtures';
@@ -70,4 +71,100 @@ test('the home tab greets the pharmacy and shows three active orders with "عر�
   ]);
   await expect(home.getByRole('button', { name: 'العودة إلى الأعلى' })).toBeVisible();
   await expectAccessible(page, 'the home tab scrolled down');
+});
+
+/** Pulls the page down past the refresher's threshold, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await homeTab(page).locator('ion-content').boundingBox();
+  if (box === null) throw new Error('no home page to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 30);
+  await page.mouse.up();
+}
+
+test('suppliers and products that fail to load say "تعذر التحميل", not an empty catalogue, and "إعادة المحاولة" fills them', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(503, '/api/v1/warehouses');
+  expectedHttpErrors.allow(503, '/api/v1/products');
+  const unavailable = { statusCode: 503, message: 'Unavailable', messageAr: 'الخدمة غير متاحة' };
+  // The tabs built with the home ask while its supplier load runs, and are turned away.
+  await control.next({
+    method: 'GET',
+    path: '/api/v1/warehouses',
+    status: 503,
+    body: unavailable,
+    delayMs: 300,
+  });
+  // Both product lists of the shell's start: the home grid's and the products tab's.
+  await control.next({
+    method: 'GET',
+    path: '/api/v1/products',
+    status: 503,
+    body: unavailable,
+    times: 2,
+  });
+  await signInAsPharmacist(page);
+  const home = homeTab(page);
+  const suppliers = home.getByRole('region', { name: 'المخازن' });
+  const products = home.getByRole('region', { name: 'منتجات متنوعة' });
+  await expect(suppliers.getByText('تعذر التحميل')).toBeVisible();
+  await expect(products.getByText('تعذر التحميل')).toBeVisible();
+  await expect(home.getByText('لا يوجد موزعين')).toHaveCount(0);
+  await expect(home.getByText('لا يوجد منتجات')).toHaveCount(0);
+  await expectAccessible(page, 'the home tab after failed loads');
+
+  await suppliers.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(suppliers.locator('.supplier-tile-name')).toHaveText(AREA_SUPPLIERS);
+  await products.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(products.getByTestId('product-card-v2')).toHaveCount(20);
+  await expect(home.getByText('تعذر التحميل')).toHaveCount(0);
+});
+
+test('a pull to refresh reads again the brands and the pharmacy profile that failed at sign-in', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allow(503, '/api/v1/brands');
+  expectedHttpErrors.allow(503, '/api/v1/pharmacists/me');
+  const unavailable = { statusCode: 503, message: 'Unavailable', messageAr: 'الخدمة غير متاحة' };
+  await control.next({ method: 'GET', path: '/api/v1/brands', status: 503, body: unavailable });
+  await control.next({
+    method: 'GET',
+    path: '/api/v1/pharmacists/me',
+    status: 503,
+    body: unavailable,
+  });
+  await signInAsPharmacist(page);
+  const home = homeTab(page);
+  const suppliers = home.getByRole('region', { name: 'المخازن' });
+  // Without the profile: no name, no area, every supplier out of range.
+  await expect(home.getByRole('heading', { name: 'صيدليتي' })).toBeVisible();
+  await expect(suppliers.locator('.supplier-tile').first()).toBeVisible();
+  await expect(suppliers.getByText('يوصل لمنطقتك')).toHaveCount(0);
+  await expect(
+    home.getByRole('region', { name: 'منتجات متنوعة' }).getByTestId('product-card-v2'),
+  ).toHaveCount(20);
+  await expect(home.getByRole('region', { name: 'تصفح حسب الشركة' })).toHaveCount(0);
+
+  await pullToRefresh(page);
+  await expect(home.getByRole('heading', { name: 'صيدلية الشفاء' })).toBeVisible();
+  await expect(suppliers.locator('.supplier-tile-name')).toHaveText(AREA_SUPPLIERS);
+  await expect(suppliers.getByText('يوصل لمنطقتك')).toHaveCount(4);
+  await expect(
+    home.getByRole('region', { name: 'تصفح حسب الشركة' }).locator('.brand-item'),
+  ).toHaveCount(8);
+  const supplierAsks = await gets(control, '/warehouses');
+  expect(supplierAsks.map((entry) => entry.query.areaId)).toEqual([
+    undefined,
+    NASR_CITY_7TH_DISTRICT_AREA_ID,
+  ]);
+  expect(await gets(control, '/pharmacists/me')).toHaveLength(2);
+  await expectAccessible(page, 'the home tab after a pull to refresh');
 });

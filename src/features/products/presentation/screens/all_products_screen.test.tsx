@@ -174,7 +174,18 @@ describe('AllProductsScreen', () => {
     expect(requests().slice(sent)).toMatchObject([{ page: 2 }]);
   });
 
-  it('at its opening, reads again the brands whose read failed while the home watched them', async () => {
+  it.each<[string, () => Promise<FakeNavigator>, number]>([
+    [
+      'as a page',
+      async () => {
+        const navigator = new FakeNavigator({ component: () => null });
+        await openAllProductsScreen(navigator);
+        return navigator;
+      },
+      2,
+    ],
+    ['as the tab', async () => new FakeNavigator({ component: AllProductsScreen }), 1],
+  ])('opened %s, after a failed brands read the home kept: %i reads', async (_, open, reads) => {
     const products = controlledRepository<ProductRepository>(['getProducts', 'getBrands']);
     const suppliers = controlledRepository<WarehouseRepository>(['getWarehouses']);
     const stateContainer = new Container({
@@ -187,12 +198,9 @@ describe('AllProductsScreen', () => {
     products.only('getBrands').reject(new ApiException('لا يوجد اتصال بالإنترنت'));
     await settle();
 
-    await renderWithProviders(<AllProductsScreen />, { stateContainer });
+    await renderWithProviders(<AllProductsScreen />, { stateContainer, navigator: await open() });
     await act(settle);
-    expect(products.calls('getBrands')).toHaveLength(2);
-    products.calls('getBrands')[1]?.resolve(brands());
-    await tap('الفلاتر');
-    expect(screen.getByRole('button', { name: 'شركة 1' })).toBeInTheDocument();
+    expect(products.calls('getBrands')).toHaveLength(reads);
     homeStrip();
   });
 

@@ -114,8 +114,9 @@ export function AllProductsScreen() {
   const gridShown = useRef(false);
 
   useEffect(() => {
-    // The brand filter: a read that failed earlier (the home keeps it) is tried again.
-    reloadBrandsIfFailed(container);
+    // Opened as a page, after a brand read that failed (the home keeps watching it): the filter
+    // reads them again. As a tab it is built with the home, while the first read runs.
+    if (showBack) reloadBrandsIfFailed(container);
     const start = setTimeout(() => {
       void container
         .read(productsProvider(allProductsParams(NO_FILTERS, 'default')))
