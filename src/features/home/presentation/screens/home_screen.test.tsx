@@ -438,11 +438,13 @@ describe('HomeScreen', () => {
       expect(home.catalogue.getBrands.calls).toHaveLength(2);
     });
 
-    it('reads the profile a failed start left out, then the suppliers of its area', async () => {
+    /** A signed-in session whose profile read failed at start. */
+    async function sessionWithoutProfile() {
       const getProfile = heldFunction<[], ApiResponse<PharmacistProfile>>();
       const repository = {
         getCurrentUser: () => Promise.resolve(ApiResponse.success(makeUser({ nameAr: 'أحمد' }))),
         getProfile,
+        logout: () => Promise.resolve(ApiResponse.success(undefined)),
       } as unknown as AuthRepositoryContract;
       const auth = new AuthNotifier(
         repository,
@@ -452,7 +454,24 @@ describe('HomeScreen', () => {
       getProfile.call().reject(new ApiException('لا يوجد اتصال بالإنترنت'));
       await settle();
       expect(auth.state).toMatchObject({ status: AuthStatus.authenticated });
+      return { auth, getProfile };
+    }
 
+    it('asks for no supplier when the session ends while the profile is read', async () => {
+      const { auth, getProfile } = await sessionWithoutProfile();
+      const home = await renderHome({ auth });
+      await home.answerWarehouses([makeWarehouse(1)]);
+      await pull(home);
+      await act(() => auth.logout());
+      await act(async () => {
+        getProfile.call().resolve(ApiResponse.success(makeProfile({ deliveryAreaId: AREA })));
+        await settle();
+      });
+      expect(home.getWarehouses.calls).toHaveLength(1);
+    });
+
+    it('reads the profile a failed start left out, then the suppliers of its area', async () => {
+      const { auth, getProfile } = await sessionWithoutProfile();
       const home = await renderHome({ auth });
       expect(screen.getByRole('heading', { name: 'صيدليتي' })).toBeInTheDocument();
       expect(home.getWarehouses.call().args[0].areaId).toBeUndefined();

@@ -1,5 +1,5 @@
 import type { Container } from '@/core/state/container';
-import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { AuthStatus, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { ordersProvider } from '@/features/orders/presentation/providers/order_provider';
 import {
   productsProvider,
@@ -38,8 +38,11 @@ export function refreshHome(container: Container): Promise<void> {
   reloadBrandsIfFailed(container);
   const auth = container.read(authProvider);
   if (auth.state.pharmacistProfile === undefined) {
-    // The suppliers are asked for with the area the profile gives, once it is read.
-    void auth.reloadMissingProfile().then(() => loadHomeSuppliers(container));
+    // The suppliers are asked for with the area the profile gives, once it is read; not at all
+    // when the session ended meanwhile.
+    void auth.reloadMissingProfile().then(() => {
+      if (auth.state.status === AuthStatus.authenticated) loadHomeSuppliers(container);
+    });
   } else {
     loadHomeSuppliers(container);
   }
