@@ -111,6 +111,26 @@ describe('the checkout page', () => {
     );
   });
 
+  it('keeps the form open while a check fails, and takes the stored +20 phone', async () => {
+    await showCheckout();
+    await userEvent.click(screen.getByRole('button', { name: 'تعديل العنوان' }));
+    const phone = screen.getByRole('textbox', { name: 'رقم الهاتف للتواصل' });
+    const save = screen.getByRole('button', { name: 'حفظ العنوان' });
+    expect(phone).toHaveValue(PHONE);
+    await userEvent.clear(phone);
+    await userEvent.type(phone, '0123');
+    await userEvent.click(save);
+    expect(screen.getByText('يرجى إدخال رقم هاتف صحيح')).toBeInTheDocument();
+    expect(save).toBeInTheDocument();
+
+    await userEvent.clear(phone);
+    await userEvent.type(phone, PHONE);
+    await userEvent.click(save);
+    expect(await screen.findByRole('button', { name: 'تعديل العنوان' })).toBeInTheDocument();
+    expect(screen.queryByText('يرجى إدخال رقم هاتف صحيح')).toBeNull();
+    expect(screen.getByText(PHONE)).toBeInTheDocument();
+  });
+
   it('stops a group below its minimum with the amber bar, whatever its minimum', async () => {
     const fakes = commerceFakes(
       cartJson({

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonModal,
-  useIonToast,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonModal } from '@ionic/react';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { closeOnBack } from '@/core/navigation/back_button';
 import { navigatorKey } from '@/core/navigation/navigator';
@@ -16,6 +8,7 @@ import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { currentTime } from '@/core/utils/clock';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
@@ -24,7 +17,6 @@ import {
   checkoutPhoneError,
   deliveryAddressText,
   initialAddress,
-  isAddressComplete,
   orderNotes,
   payableAmount,
 } from '@/features/cart/presentation/utils/checkout_rules';
@@ -113,7 +105,6 @@ export function CheckoutScreen() {
   const coupon = useNotifier(couponProvider);
   const currentCart = useProviderState(cartProvider, (state) => state.cart);
   const openScreen = useOpenScreen();
-  const [presentToast] = useIonToast();
 
   const [start] = useState(() => initialAddress(container.read(authProvider).state));
   const [values, setValues] = useState<AddressValues>(start);
@@ -162,7 +153,7 @@ export function CheckoutScreen() {
   }, [cart, container]);
 
   const showBar = (message: string, kind: 'danger' | 'warning') => {
-    void presentToast({
+    void showMessageBar({
       message,
       color: kind === 'danger' ? 'danger' : undefined,
       icon: kind === 'danger' ? errorIcon : warningIcon,
@@ -176,8 +167,11 @@ export function CheckoutScreen() {
     setValues((current) => ({ ...current, [field]: value }));
   };
 
+  // The form closes only on values placing would accept; the card runs no check of its own.
   const saveAddress = () => {
-    if (isAddressComplete(values.city, values.address, values.phone)) setEditing(false);
+    const found = fieldErrors(values);
+    setErrors(found);
+    if (Object.values(found).every((message) => message === undefined)) setEditing(false);
   };
 
   const handlePlaceOrder = async () => {

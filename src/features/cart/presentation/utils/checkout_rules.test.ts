@@ -6,6 +6,7 @@ import {
   deliveryAddressText,
   filterCheckoutPhone,
   initialAddress,
+  isAddressComplete,
   matchPlacedGroups,
   orderNotes,
   payableAmount,
@@ -29,7 +30,14 @@ describe('phone rule', () => {
     ['01012345678', undefined],
     ['010 1234 5678', undefined],
     ['015-1234-5678', undefined],
-    ['+201012345678', 'يرجى إدخال رقم هاتف صحيح'],
+    ['+201012345678', undefined],
+    ['+20 101 234 5678', undefined],
+    ['00201512345678', undefined],
+    ['201012345678', 'يرجى إدخال رقم هاتف صحيح'],
+    ['+2001012345678', 'يرجى إدخال رقم هاتف صحيح'],
+    ['+20101234567', 'يرجى إدخال رقم هاتف مصري صحيح'],
+    ['+201312345678', 'يرجى إدخال رقم هاتف مصري صحيح'],
+    ['+441012345678', 'يرجى إدخال رقم هاتف صحيح'],
     ['0101234567', 'يرجى إدخال رقم هاتف مصري صحيح'],
     ['01312345678', 'يرجى إدخال رقم هاتف مصري صحيح'],
     ['٠١٠١٢٣٤٥٦٧٨', 'يرجى إدخال رقم هاتف صحيح'],
@@ -70,6 +78,18 @@ describe('order texts', () => {
   });
 });
 
+describe('a whole address', () => {
+  it.each([
+    ['مدينة نصر', '12 شارع', '01012345678', true],
+    [' ', ' ', ' ', true],
+    ['', '12 شارع', '01012345678', false],
+    ['مدينة نصر', '', '01012345678', false],
+    ['مدينة نصر', '12 شارع', '', false],
+  ])('city %j, address %j, phone %j: %s', (city, address, phone, whole) => {
+    expect(isAddressComplete(city, address, phone)).toBe(whole);
+  });
+});
+
 describe('prefilled address', () => {
   const city = new DeliveryCity({ id: 'c1', nameAr: 'مدينة نصر', isDefault: false });
 
@@ -80,6 +100,13 @@ describe('prefilled address', () => {
         pharmacistProfile: makeProfile({ deliveryCity: city, deliveryAddress: '12 شارع' }),
       }),
       { city: 'مدينة نصر', address: '12 شارع', phone: '+201012345678', editing: false },
+    ],
+    [
+      makeAuthState({
+        user: makeUser({ phone: undefined }),
+        pharmacistProfile: makeProfile({ deliveryCity: city, deliveryAddress: '12 شارع' }),
+      }),
+      { city: 'مدينة نصر', address: '12 شارع', phone: '', editing: true },
     ],
     [
       makeAuthState({ user: makeUser({ phone: '01012345678' }) }),

@@ -15,12 +15,24 @@ export const PHONE_TEXTS = {
 const EGYPTIAN_MOBILE = /^01[0125]\d{8}$/;
 
 /**
- * The contact phone's check: only ASCII digits count (spaces, dashes and a "+" are ignored), ten
- * or eleven of them, and an Egyptian mobile number. It judges only; the order carries the text.
+ * The digits of the number in its national form: "+20" or "0020" before the national number
+ * (its leading 0 dropped, as written abroad) become that 0 again.
+ */
+function nationalDigits(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (text.trimStart().startsWith('+') && digits.startsWith('20')) return `0${digits.slice(2)}`;
+  if (digits.startsWith('0020')) return `0${digits.slice(4)}`;
+  return digits;
+}
+
+/**
+ * The contact phone's check: only ASCII digits count (spaces and dashes are ignored), ten or
+ * eleven of them, and an Egyptian mobile number, written nationally or with +20 or 0020 before
+ * it. It judges only; the order carries the text as typed.
  */
 export function checkoutPhoneError(text: string): string | undefined {
   if (text.length === 0) return PHONE_TEXTS.required;
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = nationalDigits(text);
   if (digits.length < 10 || digits.length > 11) return PHONE_TEXTS.length;
   if (!EGYPTIAN_MOBILE.test(digits)) return PHONE_TEXTS.egyptian;
   return undefined;
@@ -42,7 +54,7 @@ export function orderNotes(notes: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-/** Whether "حفظ العنوان" may close the form: all three texts typed (blanks count). */
+/** Whether the address is whole: all three texts present (blanks count). */
 export function isAddressComplete(city: string, address: string, phone: string): boolean {
   return city.length > 0 && address.length > 0 && phone.length > 0;
 }
@@ -61,7 +73,7 @@ export function initialAddress(auth: AuthState): InitialAddress {
   const profile = auth.pharmacistProfile;
   const city = profile?.deliveryCity?.nameAr ?? profile?.deliveryCity?.nameEn ?? '';
   const address = profile?.deliveryAddress ?? '';
-  return { city, address, phone, editing: city === '' || address === '' || phone === '' };
+  return { city, address, phone, editing: !isAddressComplete(city, address, phone) };
 }
 
 /** The payable amount: the cart's total less the coupon, to piastres, never below 0. */
