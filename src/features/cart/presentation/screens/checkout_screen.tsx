@@ -24,11 +24,7 @@ import {
   fetchDeliveryRounds,
   type DeliveryRoundInfo,
 } from '@/features/cart/presentation/utils/delivery_rounds';
-import {
-  placeOrder,
-  placedGroupsStillHeld,
-  type PlacedOrders,
-} from '@/features/cart/presentation/utils/place_order';
+import { placeOrder, type PlacedOrders } from '@/features/cart/presentation/utils/place_order';
 import {
   ADDRESS_TEXTS,
   AddressForm,
@@ -114,10 +110,8 @@ export function CheckoutScreen() {
   const [couponDiscount, setCouponDiscount] = useState(0);
   const [rounds, setRounds] = useState<ReadonlyMap<string, DeliveryRoundInfo>>(new Map());
   const [isPlacing, setPlacing] = useState(false);
-  // Groups placed by an earlier checkout whose clearing failed stay off here too.
-  const [placedIds, setPlacedIds] = useState<ReadonlySet<string>>(() =>
-    placedGroupsStillHeld(cart),
-  );
+  // Lines already ordered (a clearing that failed) are not placed again while a read shows them.
+  const holdsPlaced = useProviderState(cartProvider, (state) => state.placedWarehouseIds.size > 0);
   const [result, setResult] = useState<PlacedOrders | undefined>();
   const resultRef = useRef<PlacedOrders | undefined>(undefined);
   const placing = useRef(false);
@@ -205,7 +199,6 @@ export function CheckoutScreen() {
         showBar(outcome.message, 'danger');
         return;
       }
-      setPlacedIds(outcome.placedWarehouseIds);
       setCouponDiscount(0);
       void haptics().impact('heavy');
       leaving.current = false;
@@ -304,7 +297,6 @@ export function CheckoutScreen() {
 
   const first = groups[0];
   const shortGroups = groups.filter(isShortGroup);
-  const holdsPlaced = groups.some((group) => placedIds.has(group.warehouse.id));
   const payable = payableAmount(currentCart.totals.grandTotal, couponDiscount);
   const disabled = isPlacing || shortGroups.length > 0 || holdsPlaced;
 

@@ -3,7 +3,7 @@ import type { AuthState } from '@/features/auth/presentation/providers/auth_prov
 import type { CartModel, WarehouseGroup } from '@/features/cart/data/models/cart_model';
 import { toPiastres } from '@/features/cart/presentation/utils/cart_rules';
 import type { CouponState } from '@/features/discounts/presentation/providers/coupon_provider';
-import type { OrderModel } from '@/features/orders/data/models/order_model';
+import { orderWarehouseId, type OrderModel } from '@/features/orders/data/models/order_model';
 import type { CouponCode } from '@/features/orders/data/repositories/order_repository';
 
 export const PHONE_TEXTS = {
@@ -91,11 +91,6 @@ export function couponCodesFor(
     return undefined;
   }
   return [{ warehouseId: first.warehouse.id, code: coupon.appliedCode }];
-}
-
-/** The warehouse an order names: its `warehouseId`, else its embedded warehouse's id. */
-export function orderWarehouseId(order: OrderModel): string | undefined {
-  return order.warehouseId ?? order.warehouse?.id;
 }
 
 export interface PlacementMatch {
