@@ -180,6 +180,65 @@ describe('the checkout page', () => {
   });
 });
 
+describe('a profile that failed to load', () => {
+  /** Signed in without a profile; each reload runs the test's answer. */
+  class ProfileReloads extends FakeAuthNotifier {
+    reloads = 0;
+    answers: (() => Promise<boolean>)[] = [];
+
+    override reloadMissingProfile(): Promise<boolean> {
+      this.reloads += 1;
+      return this.answers.shift()?.() ?? Promise.resolve(false);
+    }
+  }
+
+  function withoutProfile() {
+    return new ProfileReloads(
+      makeAuthState({ status: AuthStatus.authenticated, user: makeUser({ phone: PHONE }) }),
+    );
+  }
+
+  const arrives = (auth: ProfileReloads) => async () => {
+    auth.patch({
+      pharmacistProfile: makeProfile({
+        deliveryCity: new DeliveryCity({ id: 'c1', nameAr: 'مدينة نصر', isDefault: false }),
+        deliveryAddress: '12 شارع عباس العقاد',
+      }),
+    });
+    return true;
+  };
+
+  it('says so with a retry; what arrives then fills the form around what was typed', async () => {
+    const auth = withoutProfile();
+    await showCheckout(commerceFakes(), auth);
+    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر تحميل عنوانك المحفوظ');
+    expect(auth.reloads).toBe(1);
+    await userEvent.type(screen.getByRole('textbox', { name: 'العنوان التفصيلي' }), 'شارع 9');
+
+    auth.answers.push(arrives(auth));
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(screen.queryByText('تعذر تحميل عنوانك المحفوظ')).toBeNull());
+    expect(auth.reloads).toBe(2);
+    expect(screen.getByRole('textbox', { name: 'المدينة' })).toHaveValue('مدينة نصر');
+    expect(screen.getByRole('textbox', { name: 'العنوان التفصيلي' })).toHaveValue('شارع 9');
+    expect(screen.getByRole('textbox', { name: 'رقم الهاتف للتواصل' })).toHaveValue(PHONE);
+  });
+
+  it('opens on the saved card once a profile read at opening arrives, as with one held', async () => {
+    const auth = withoutProfile();
+    auth.answers.push(arrives(auth));
+    const fakes = commerceFakes();
+    // Refused, so that no result dialog outlives the test.
+    fakes.orders.createOrder.mockRejectedValueOnce(new ApiException('المخزن مغلق اليوم'));
+    await showCheckout(fakes, auth);
+    expect(await screen.findByRole('button', { name: 'تعديل العنوان' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(placeButton());
+    await waitFor(() => expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1));
+    expect(fakes.orders.createOrder.mock.calls[0]![1].deliveryAddress).toBe(SAVED_ADDRESS);
+  });
+});
+
 describe('the coupon', () => {
   it('drops a coupon left from an earlier visit', async () => {
     const fakes = commerceFakes();

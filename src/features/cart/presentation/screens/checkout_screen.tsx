@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonModal } from '@ionic/react';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { closeOnBack } from '@/core/navigation/back_button';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
@@ -14,6 +14,7 @@ import { authProvider } from '@/features/auth/presentation/providers/auth_provid
 import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
 import { isShortGroup } from '@/features/cart/presentation/utils/cart_rules';
 import {
+  addressWithProfile,
   checkoutPhoneError,
   deliveryAddressText,
   initialAddress,
@@ -28,6 +29,7 @@ import { placeOrder, type PlacedOrders } from '@/features/cart/presentation/util
 import {
   ADDRESS_TEXTS,
   AddressForm,
+  ProfileNotice,
   SavedAddressCard,
   type AddressErrors,
   type AddressField,
@@ -102,9 +104,17 @@ export function CheckoutScreen() {
   const currentCart = useProviderState(cartProvider, (state) => state.cart);
   const openScreen = useOpenScreen();
 
+  const auth = useNotifier(authProvider);
+  const profile = useProviderState(authProvider, (state) => state.pharmacistProfile);
   const [start] = useState(() => initialAddress(container.read(authProvider).state));
   const [values, setValues] = useState<AddressValues>(start);
   const [editing, setEditing] = useState(start.editing);
+  // Fields typed in, which a profile arriving late must not overwrite.
+  const [typed, setTyped] = useState<ReadonlySet<AddressField>>(new Set());
+  const [filledFrom, setFilledFrom] = useState(
+    () => container.read(authProvider).state.pharmacistProfile,
+  );
+  const [profileFailed, setProfileFailed] = useState(false);
   const [errors, setErrors] = useState<AddressErrors>({});
   const [notes, setNotes] = useState('');
   const [couponDiscount, setCouponDiscount] = useState(0);
@@ -157,7 +167,25 @@ export function CheckoutScreen() {
     });
   };
 
+  // A profile that failed to load when the session began is read again where it is needed.
+  const readProfile = useCallback(async () => {
+    const held = await auth.reloadMissingProfile();
+    if (shown.current) setProfileFailed(!held);
+  }, [auth]);
+
+  useEffect(() => {
+    void readProfile();
+  }, [readProfile]);
+
+  if (profile !== undefined && filledFrom === undefined) {
+    setFilledFrom(profile);
+    const filled = addressWithProfile({ ...values, editing }, typed, auth.state);
+    setValues({ city: filled.city, address: filled.address, phone: filled.phone });
+    setEditing(filled.editing);
+  }
+
   const changeField = (field: AddressField, value: string) => {
+    setTyped((current) => new Set(current).add(field));
     setValues((current) => ({ ...current, [field]: value }));
   };
 
@@ -306,6 +334,14 @@ export function CheckoutScreen() {
       <IonContent className="cart-content">
         <div className="checkout-body">
           <Section title="عنوان التوصيل" icon={locationIcon}>
+            {profileFailed && profile === undefined && (
+              <ProfileNotice
+                onRetry={() => {
+                  setProfileFailed(false);
+                  void readProfile();
+                }}
+              />
+            )}
             {editing ? (
               <AddressForm
                 values={values}

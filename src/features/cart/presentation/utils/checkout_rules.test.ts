@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CartModel, WarehouseGroup } from '@/features/cart/data/models/cart_model';
 import {
+  addressWithProfile,
   checkoutPhoneError,
   couponCodesFor,
   deliveryAddressText,
@@ -115,6 +116,51 @@ describe('prefilled address', () => {
     [makeAuthState(), { city: '', address: '', phone: '', editing: true }],
   ])('%#', (auth, expected) => {
     expect(initialAddress(auth)).toEqual(expected);
+  });
+});
+
+describe('a profile arriving after the checkout opened', () => {
+  const city = new DeliveryCity({ id: 'c1', nameAr: 'مدينة نصر', isDefault: false });
+  const auth = makeAuthState({
+    user: makeUser({ phone: '+201012345678' }),
+    pharmacistProfile: makeProfile({ deliveryCity: city, deliveryAddress: '12 شارع' }),
+  });
+  const opened = { city: '', address: '', phone: '+201012345678', editing: true };
+
+  it.each<[string, Partial<typeof opened>, ('city' | 'address' | 'phone')[], typeof opened]>([
+    [
+      'fills an untouched form and shows the card',
+      {},
+      [],
+      { city: 'مدينة نصر', address: '12 شارع', phone: '+201012345678', editing: false },
+    ],
+    [
+      'keeps what was typed, and the form',
+      { address: '5 شارع النصر', phone: '0101' },
+      ['address', 'phone'],
+      { city: 'مدينة نصر', address: '5 شارع النصر', phone: '0101', editing: true },
+    ],
+    [
+      'keeps a field typed empty',
+      { city: '' },
+      ['city'],
+      { city: '', address: '12 شارع', phone: '+201012345678', editing: true },
+    ],
+  ])('%s', (_, current, typed, expected) => {
+    expect(addressWithProfile({ ...opened, ...current }, new Set(typed), auth)).toEqual(expected);
+  });
+
+  it('leaves the form open when the profile still lacks a part', () => {
+    const partial = makeAuthState({
+      user: makeUser({ phone: undefined }),
+      pharmacistProfile: makeProfile({ deliveryCity: city }),
+    });
+    expect(addressWithProfile({ ...opened, phone: '' }, new Set(), partial)).toEqual({
+      city: 'مدينة نصر',
+      address: '',
+      phone: '',
+      editing: true,
+    });
   });
 });
 

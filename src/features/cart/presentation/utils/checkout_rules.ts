@@ -76,6 +76,29 @@ export function initialAddress(auth: AuthState): InitialAddress {
   return { city, address, phone, editing: !isAddressComplete(city, address, phone) };
 }
 
+/** The address fields of the form. */
+export type AddressText = 'city' | 'address' | 'phone';
+
+/**
+ * The address once the pharmacy's profile arrives after the checkout opened (its read had
+ * failed): filled as an opening with the profile fills it, except the fields typed in meanwhile.
+ * The form closes on the card only when nothing was typed and the address is whole.
+ */
+export function addressWithProfile(
+  current: InitialAddress,
+  typed: ReadonlySet<AddressText>,
+  auth: AuthState,
+): InitialAddress {
+  const filled = initialAddress(auth);
+  const pick = (field: AddressText) =>
+    typed.has(field) || filled[field] === '' ? current[field] : filled[field];
+  const city = pick('city');
+  const address = pick('address');
+  const phone = pick('phone');
+  const editing = typed.size > 0 ? current.editing : !isAddressComplete(city, address, phone);
+  return { city, address, phone, editing };
+}
+
 /** The payable amount: the cart's total less the coupon, to piastres, never below 0. */
 export function payableAmount(grandTotal: number, couponDiscount: number): number {
   return Math.max(0, toPiastres(grandTotal - couponDiscount));
