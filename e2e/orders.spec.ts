@@ -202,6 +202,26 @@ test('details: a double click on "إعادة الطلب" makes one order', async
   await expect(cardsIn(tab)).toHaveCount(numbers.size + 1);
 });
 
+test('details: a repeat whose answer was lost is reported done and made once', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  const path = `/orders/${CANCELLED_ORDER_ID}/reorder`;
+  expectedHttpErrors.allowLost(path);
+  await signInAsPharmacist(page);
+  const numbers = await seededOrders(page);
+  const tab = await openOrdersTab(page);
+  await openOrder(page, tab, numbers.get(CANCELLED_ORDER_ID) ?? '');
+
+  await control.next({ method: 'POST', path: `${API}${path}`, cut: true });
+  await page.locator('ion-button', { hasText: 'إعادة الطلب' }).click();
+  await expect(toast(page, 'تم إعادة الطلب بنجاح')).toBeVisible();
+  expect(await requestsTo(control, 'POST', path)).toBe(1);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(cardsIn(tab)).toHaveCount(numbers.size + 1);
+});
+
 test('details: a 500 on the read then a retry; an unknown id is not found', async ({
   page,
   control,
