@@ -469,6 +469,22 @@ describe('OrdersNotifier after a lost answer', () => {
     expect(fake.counts().reorder).toBe(sends);
   });
 
+  it.each<[string, 'cancelOrder' | 'confirmDelivery', string, string, boolean]>([
+    ['a cancellation the order shows made', 'cancelOrder', 'CANCELLED', 'a1', true],
+    ['a cancellation the order does not show', 'cancelOrder', 'PENDING', 'a1', false],
+    ['a delivery confirmation the order shows made', 'confirmDelivery', 'DELIVERED', 'a2', true],
+  ])('reads the order after %s, its answer lost', async (_, operation, status, id, result) => {
+    const { fake, notifier } = await listed();
+    const running = notifier[operation](id);
+    fake.only(operation).reject(lost);
+    await settle();
+    expect(fake.only('getOrderById').args).toEqual([id]);
+    fake.only('getOrderById').resolve(ok(from(id, 'w2', status)));
+    expect(await running).toBe(result);
+    expect(notifier.state.errorMessage).toBe(result ? undefined : lost.message);
+    expect(ids(notifier.state.pastOrders).includes(id)).toBe(result);
+  });
+
   it('takes a refused repeat as final: no read, and the next tap sends', async () => {
     const { fake, notifier } = await listed();
     const first = notifier.reorder('p1');

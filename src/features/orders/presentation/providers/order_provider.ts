@@ -7,7 +7,7 @@ import {
   type CreateOrderRequest,
   type OrderModel,
 } from '@/features/orders/data/models/order_model';
-import type { OrderStatusGroup } from '@/features/orders/data/models/order_status';
+import { OrderStatus, type OrderStatusGroup } from '@/features/orders/data/models/order_status';
 import {
   orderRepositoryProvider,
   type CouponCode,
@@ -185,11 +185,11 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
   }
 
   async cancelOrder(id: string): Promise<boolean> {
-    return this.#changeOne(() => this.#repository.cancelOrder(id));
+    return this.#changeOne(id, () => this.#repository.cancelOrder(id), OrderStatus.cancelled);
   }
 
   async confirmDelivery(id: string): Promise<boolean> {
-    return this.#changeOne(() => this.#repository.confirmDelivery(id));
+    return this.#changeOne(id, () => this.#repository.confirmDelivery(id), OrderStatus.delivered);
   }
 
   /**
@@ -227,10 +227,23 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
     return false;
   }
 
-  async #changeOne(call: () => Promise<{ data: OrderModel }>): Promise<boolean> {
+  /** A change of one order; when its answer is lost, the order read again tells if it was made. */
+  async #changeOne(
+    id: string,
+    call: () => Promise<{ data: OrderModel }>,
+    reached: OrderStatus,
+  ): Promise<boolean> {
     if (this.isDisposed) return false;
     const sent = await this.#run(call, (response) => placedFirst(this.state, [response.data]));
-    return sent.ok;
+    if (sent.ok || !isOutcomeUnknown(sent.error) || this.isDisposed) return sent.ok;
+    const made = (order: OrderModel) => order.status === reached;
+    const read = await this.#run(
+      () => this.#repository.getOrderById(id),
+      (response) => (made(response.data) ? placedFirst(this.state, [response.data]) : {}),
+    );
+    if (read.ok && made(read.answer.data)) return true;
+    this.setState(this.state.copyWith({ isLoading: false, errorMessage: failureText(sent.error) }));
+    return false;
   }
 
   #load(): Promise<Attempt<{ data: OrderModel[] }>> {
