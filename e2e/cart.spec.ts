@@ -1,6 +1,18 @@
+import {
+  createCatalogueSeed,
+  findProduct,
+  TIERED_PRODUCT_ID,
+} from '../mock-server/src/data/catalogue_seed';
 import { cartLineId } from '../mock-server/src/data/commerce_seed';
 import { expectAccessible } from './a11y';
-import { cartLine, fixClock, openCartFromHome, snackBar, typeQuantity } from './commerce_helpers';
+import {
+  addFromProductDetails,
+  cartLine,
+  fixClock,
+  openCartFromHome,
+  snackBar,
+  typeQuantity,
+} from './commerce_helpers';
 import { expect, test } from './fixtures';
 import { signInAsPharmacist } from './helpers';
 
@@ -68,4 +80,29 @@ test('the cart: short group, stepper, typed quantity, refusal, swipe and clearin
   await alert.getByRole('button', { name: 'مسح', exact: true }).click();
   await expect(page.getByText('سلة التسوق فارغة')).toBeVisible();
   await expectAccessible(page, 'empty cart');
+});
+
+test('an addition whose answer was lost is read back from the cart, sent once', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allowLost('/api/v1/cart/items');
+  await fixClock(page);
+  await signInAsPharmacist(page);
+  await control.next({ method: 'POST', path: '/api/v1/cart/items', cut: true });
+  // Reported added: the cart read after the lost answer holds the line.
+  await addFromProductDetails(page, TIERED_PRODUCT_ID, 20);
+  const additions = (await control.requests()).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/api/v1/cart/items',
+  );
+  expect(additions).toHaveLength(1);
+
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await openCartFromHome(page);
+  const name = findProduct(createCatalogueSeed(), TIERED_PRODUCT_ID)?.nameAr ?? '';
+  const line = page.getByRole('group', { name });
+  await expect(line).toHaveCount(1);
+  // The seeded 12 and the 20 added, once.
+  await expect(line.getByRole('button', { name: 'الكمية 32' })).toBeVisible();
 });

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { UNITED_WAREHOUSE_ID } from '../mock-server/src/data/catalogue_seed';
+import { TIERED_PRODUCT_ID, UNITED_WAREHOUSE_ID } from '../mock-server/src/data/catalogue_seed';
 import { EXPIRED_COUPON, NILE_COUPON, cartLineId } from '../mock-server/src/data/commerce_seed';
 import { expectAccessible } from './a11y';
 import {
+  addFromProductDetails,
   fixClock,
   openCartFromHome,
   orderPosts,
@@ -137,4 +138,49 @@ test('a refused warehouse is named and keeps its lines; a new checkout places on
   await expect(page.locator('.order-result').getByText('تم تأكيد طلبك بنجاح!')).toBeVisible();
   await expect(page.locator('.order-result').getByText(/لم يتم إنشاء طلب/)).toHaveCount(0);
   expect(await orderPosts(request)).toBe(2);
+});
+
+test('a second order from a warehouse already ordered from is placed', async ({
+  page,
+  request,
+  control,
+}) => {
+  void control;
+  await openCheckout(page);
+  await placeButton(page).click();
+  const dialog = page.locator('.order-result');
+  await expect(dialog.getByText('تم تأكيد 2 طلبات بنجاح!')).toBeVisible();
+  await dialog.getByRole('button', { name: 'عرض الطلبات' }).click();
+  await expect(page.getByRole('heading', { name: 'سلة المشتريات' })).toBeHidden();
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+  await expect(shellBar(page)).toBeVisible();
+
+  // The tiered product is Nile's, which the first order took: 20 × 34.5 is above its minimum.
+  await addFromProductDetails(page, TIERED_PRODUCT_ID, 20);
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await openCartFromHome(page);
+  await page.getByRole('button', { name: 'إتمام الطلب' }).click();
+  await expect(placeButton(page)).toBeEnabled();
+  await placeButton(page).click();
+  await expect(page.locator('.order-result').getByText('تم تأكيد طلبك بنجاح!')).toBeVisible();
+  expect(await orderPosts(request)).toBe(2);
+});
+
+test('an answer lost after the server placed the orders shows them, sent once', async ({
+  page,
+  request,
+  control,
+  expectedHttpErrors,
+}) => {
+  expectedHttpErrors.allowLost('/api/v1/orders');
+  await openCheckout(page);
+  await control.next({ method: 'POST', path: '/api/v1/orders', cut: true });
+  await placeButton(page).click();
+  const dialog = page.locator('.order-result');
+  await expect(dialog.getByText('تم تأكيد 2 طلبات بنجاح!')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await orderPosts(request)).toBe(1);
+  await dialog.getByRole('button', { name: 'عرض الطلبات' }).click();
+  const newest = page.locator('.orders-group').filter({ visible: true }).first();
+  await expect(newest).toContainText('طلب متعدد المخازن (2 مخازن)');
 });

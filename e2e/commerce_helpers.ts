@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { createCatalogueSeed, findProduct } from '../mock-server/src/data/catalogue_seed';
 import { expect, test } from './fixtures';
 import { MOCK_URL } from './ports';
 
@@ -69,4 +70,25 @@ export async function refuseNextOrder(
 /** The toast on show with `text`. */
 export function snackBar(page: Page, text: string) {
   return page.locator('ion-toast').getByText(text);
+}
+
+/** Opens a product from the products tab and adds `quantity` of its one offer to the cart. */
+export async function addFromProductDetails(
+  page: Page,
+  productId: string,
+  quantity: number,
+): Promise<void> {
+  const name = findProduct(createCatalogueSeed(), productId)?.nameAr ?? '';
+  await page.getByRole('tab', { name: 'منتجات' }).click();
+  await page.getByRole('button', { name, exact: true }).first().click();
+  const details = page.locator('.product-details-screen').last();
+  await expect(details.getByRole('heading', { name })).toBeVisible();
+  await details.getByRole('button', { name: 'الكمية 1' }).click();
+  const dialog = page.locator('ion-modal.quantity-dialog');
+  await dialog.locator('input').fill(String(quantity));
+  await dialog.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(dialog).toBeHidden();
+  await details.getByRole('button', { name: 'إضافة للسلة' }).click();
+  await expect(snackBar(page, 'تمت الإضافة إلى السلة')).toBeVisible();
+  await details.getByRole('button', { name: 'رجوع' }).click();
 }

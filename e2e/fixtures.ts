@@ -3,6 +3,7 @@ import {
   expect,
   type APIRequestContext,
   type ConsoleMessage,
+  type Request,
 } from '@playwright/test';
 import { MOCK_URL } from './ports';
 
@@ -60,12 +61,31 @@ export interface RequestLogEntry {
 export class ExpectedHttpErrors {
   private readonly allowed: { status: number; path: string }[] = [];
 
+  private readonly lost: string[] = [];
+
   /** `path` is the end of the request's path, e.g. "/auth/login". */
   allow(status: number, path: string): void {
     this.allowed.push({ status, path });
   }
 
+  /** An answer the stand-in cuts on purpose (`cut: true`), which the browser reports as failed. */
+  allowLost(path: string): void {
+    this.lost.push(path);
+  }
+
+  coversFailed(request: Request): boolean {
+    return this.isLost(request.url());
+  }
+
+  private isLost(url: string): boolean {
+    const path = URL.parse(url)?.pathname ?? '';
+    return this.lost.some((end) => path.endsWith(end));
+  }
+
   covers(message: ConsoleMessage): boolean {
+    if (/^Failed to load resource: net::ERR_/.test(message.text())) {
+      return this.isLost(message.location().url);
+    }
     const match = /^Failed to load resource: the server responded with a status of (\d{3}) /.exec(
       message.text(),
     );
@@ -104,6 +124,7 @@ export const test = base.extend<Fixtures>({
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('requestfailed', (request) => {
+        if (expectedHttpErrors.coversFailed(request)) return;
         problems.push(
           `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText ?? ''})`,
         );

@@ -202,6 +202,26 @@ test('details: a double click on "إعادة الطلب" makes one order', async
   await expect(cardsIn(tab)).toHaveCount(numbers.size + 1);
 });
 
+test('details: a repeat whose answer was lost is reported done and made once', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  const path = `/orders/${CANCELLED_ORDER_ID}/reorder`;
+  expectedHttpErrors.allowLost(path);
+  await signInAsPharmacist(page);
+  const numbers = await seededOrders(page);
+  const tab = await openOrdersTab(page);
+  await openOrder(page, tab, numbers.get(CANCELLED_ORDER_ID) ?? '');
+
+  await control.next({ method: 'POST', path: `${API}${path}`, cut: true });
+  await page.locator('ion-button', { hasText: 'إعادة الطلب' }).click();
+  await expect(toast(page, 'تم إعادة الطلب بنجاح')).toBeVisible();
+  expect(await requestsTo(control, 'POST', path)).toBe(1);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(cardsIn(tab)).toHaveCount(numbers.size + 1);
+});
+
 test('details: a 500 on the read then a retry; an unknown id is not found', async ({
   page,
   control,
@@ -287,4 +307,55 @@ test('report: missing items with two ticked lines reach the server as the four k
       priority: 'MEDIUM',
     },
   ]);
+});
+
+test('details: a title and a supplier name without spaces wrap; "محادثة" stays in view', async ({
+  page,
+  control,
+}) => {
+  await signInAsPharmacist(page);
+  const numbers = await seededOrders(page);
+  const [token] = await storedTokens(page);
+  const response = await page.request.get(`${MOCK_URL}${API}/orders/${SHIPPED_ORDER_ID}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { data } = (await response.json()) as {
+    data: { orderNumber: string; warehouse: Record<string, unknown> };
+  };
+  const longNumber = `ORD-${'7'.repeat(60)}`;
+  const longName = 'مخازن'.repeat(15);
+  await control.next({
+    method: 'GET',
+    path: `${API}/orders/${SHIPPED_ORDER_ID}`,
+    body: {
+      data: {
+        ...data,
+        orderNumber: longNumber,
+        warehouse: { ...data.warehouse, nameAr: longName, name: longName },
+      },
+    },
+  });
+  const tab = await openOrdersTab(page);
+  await tab
+    .getByRole('button', { name: new RegExp(`^طلب #${numbers.get(SHIPPED_ORDER_ID)}،`) })
+    .click();
+  await expect(page.getByRole('heading', { name: `طلب #${longNumber}` })).toBeVisible();
+  const viewport = page.viewportSize();
+  const chat = page.getByRole('button', { name: 'محادثة', exact: true });
+  await expect(chat).toBeInViewport({ ratio: 1 });
+  for (const locator of [chat, page.getByRole('heading', { name: `طلب #${longNumber}` })]) {
+    const box = await locator.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(viewport?.width ?? 0);
+  }
+  const overflow = await page
+    .locator('.details-content')
+    .filter({ visible: true })
+    .evaluate((content) => {
+      const scroller = content.shadowRoot?.querySelector('.inner-scroll') ?? content;
+      return scroller.scrollWidth - scroller.clientWidth;
+    });
+  expect(overflow).toBeLessThanOrEqual(0);
+  await expectAccessible(page, 'an order with long words');
 });

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -110,9 +111,27 @@ export function registerApiHooks(app: FastifyInstance): void {
   });
 
   // The call was handled (an order placed, a message stored): its answer is lost on the way, as
-  // when the connection drops after the server acted.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.cutAnswer) reply.raw.destroy();
+  // when the connection drops after the server acted. The head and a part of the body go out
+  // first, then the connection closes: one dropped before any byte of the answer looks stale to
+  // a browser, which would send the call again by itself.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.cutAnswer) return payload;
+    const body = Buffer.from(
+      typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '',
+    );
+    const res = reply.raw;
+    const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+    res.write = ((chunk: Buffer) => {
+      const written = write(chunk);
+      // The socket sends what it holds before it closes.
+      res.socket?.end();
+      return written;
+    }) as typeof res.write;
+    // A stream, so the promised length stands; it never sends the rest.
+    reply.header('content-length', body.length);
+    const part = new Readable({ read() {} });
+    part.push(body.subarray(0, Math.floor(body.length / 2)));
+    return part;
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -45,6 +45,14 @@ describe('POST /__control/next', () => {
     expect((await t.call('POST', FAVORITES, { token, body: {} })).status).toBe(400);
   });
 
+  it('with cut, lets the head and part of the answer out first, so no client sends the call again', async () => {
+    // A connection dropped before any byte looks stale to a browser, which resends the call.
+    await t.control('next', { method: 'GET', path: '/api/v1/governorates', cut: true });
+    const response = await fetch(`${t.server.url}/api/v1/governorates`);
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+  });
+
   it('matches the method as well as the path', async () => {
     await t.control('next', { method: 'POST', path: ME, status: 500 });
 

@@ -280,3 +280,178 @@ describe('cartProvider', () => {
     expect(successor.state).toMatchObject({ cart: undefined, isLoading: false, itemCount: 0 });
   });
 });
+
+describe('a change whose answer was lost', () => {
+  const lost = new ApiException('لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى', {
+    outcomeUnknown: true,
+  });
+  const empty = CartModel.fromJson(cartJson({ warehouseGroups: [] }));
+  // The holder holds two lines of offer wp1, one unit each.
+  const cases: [
+    string,
+    (n: CartNotifier) => Promise<boolean>,
+    (typeof METHODS)[number],
+    CartModel,
+    CartModel,
+  ][] = [
+    ['an addition', (n) => n.addToCart(5, 'wp1'), 'addToCart', cartOf(2, 3), cartOf(2)],
+    [
+      'a new quantity',
+      (n) => n.updateQuantity('ci1', 12),
+      'updateCartItem',
+      cartOf(2, 12),
+      cartOf(2),
+    ],
+    ['a removal', (n) => n.removeItem('ci1'), 'removeFromCart', cartOf(1), cartOf(2)],
+    ['a clearing', (n) => n.clearCart(), 'clearCart', empty, cartOf(2)],
+  ];
+
+  it.each(cases)(
+    '%s is done when the cart read after it shows it',
+    async (_, change, method, done) => {
+      const { fake, notifier } = await holding();
+      const changing = change(notifier);
+      fake.only(method).reject(lost);
+      await settle();
+      fake.calls('getCart')[1]?.resolve(read(done));
+      expect(await changing).toBe(true);
+      expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: undefined });
+      expect(notifier.state.itemCount).toBe(method === 'clearCart' ? 0 : done.itemCount);
+      expect(fake.calls(method)).toHaveLength(1);
+    },
+  );
+
+  it.each(cases)(
+    '%s not shown by that read fails with the lost text, the read on show',
+    async (_, change, method, _done, undone) => {
+      const { fake, notifier, held } = await holding();
+      const changing = change(notifier);
+      fake.only(method).reject(lost);
+      await settle();
+      fake.calls('getCart')[1]?.resolve(read(undone));
+      expect(await changing).toBe(false);
+      expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: lost.message });
+      expect(notifier.state.cart).not.toBe(held);
+      expect(notifier.state.cart).toEqual(undone);
+    },
+  );
+
+  it.each<[string, 'landed' | 'not landed' | 'unreadable', number, boolean]>([
+    ['the earlier one landed: nothing is sent', 'landed', 1, true],
+    ['it did not: it is sent now', 'not landed', 2, true],
+    ['the cart cannot be read: nothing is sent', 'unreadable', 1, false],
+  ])(
+    'reads the cart before sending a lost addition again: %s',
+    async (_, check, additions, result) => {
+      const { fake, notifier } = await holding();
+      const first = notifier.addToCart(5, 'wp1');
+      fake.only('addToCart').reject(lost);
+      await settle();
+      fake.calls('getCart')[1]?.reject(lost);
+      expect(await first).toBe(false);
+      expect(notifier.state.errorMessage).toBe(lost.message);
+
+      const again = notifier.addToCart(5, 'wp1');
+      await settle();
+      expect(fake.calls('addToCart')).toHaveLength(1);
+      const reading = fake.calls('getCart')[2];
+      if (check === 'unreadable') reading?.reject(lost);
+      else reading?.resolve(read(check === 'landed' ? cartOf(2, 3) : cartOf(2)));
+      await settle();
+      fake.calls('addToCart')[1]?.resolve(done);
+      await settle();
+      fake.calls('getCart')[3]?.resolve(read(cartOf(2, 3)));
+      expect(await again).toBe(result);
+      expect(fake.calls('addToCart')).toHaveLength(additions);
+    },
+  );
+
+  it('takes a refusal as final: no read, no second look at the next tap', async () => {
+    const { fake, notifier } = await holding();
+    const first = notifier.addToCart(5, 'wp1');
+    fake.only('addToCart').reject(refused);
+    expect(await first).toBe(false);
+    void notifier.addToCart(5, 'wp1');
+    await settle();
+    expect(fake.counts()).toMatchObject({ getCart: 1, addToCart: 2 });
+  });
+});
+
+describe('placed lines', () => {
+  const cartOfLines = (ids: string[]) =>
+    CartModel.fromJson(
+      cartJson({
+        warehouseGroups: [cartGroupJson({ items: ids.map((id) => cartLineJson({ id })) })],
+      }),
+    );
+
+  it.each<[string, CartModel | 'cleared', string[]]>([
+    ['a read that still holds one of them', cartOfLines(['ci0', 'ci9']), ['w1']],
+    ['a read holding only a new line of the warehouse', cartOfLines(['ci9']), []],
+    ['a clearing', 'cleared', []],
+  ])('keep their warehouse off until a read no longer holds them: %s', async (_, next, off) => {
+    const { fake, notifier } = await holding();
+    notifier.notePlaced(['ci0', 'ci1']);
+    expect([...notifier.state.placedWarehouseIds]).toEqual(['w1']);
+    if (next === 'cleared') {
+      const clearing = notifier.clearCart();
+      fake.only('clearCart').resolve(done);
+      await clearing;
+    }
+    // The warehouse's next line, as a later addition brings it.
+    const loading = notifier.loadCart();
+    fake.calls('getCart')[1]?.resolve(read(next === 'cleared' ? cartOfLines(['ci0']) : next));
+    await loading;
+    expect([...notifier.state.placedWarehouseIds]).toEqual(off);
+  });
+
+  it('stay while a read fails', async () => {
+    const { fake, notifier } = await holding();
+    notifier.notePlaced(['ci0']);
+    const loading = notifier.loadCart();
+    fake.calls('getCart')[1]?.reject(refused);
+    await loading;
+    expect([...notifier.state.placedWarehouseIds]).toEqual(['w1']);
+  });
+});
+
+describe('a discarded holder', () => {
+  function discarded() {
+    const fake = controlledRepository<CartRepositoryContract>(METHODS);
+    const container = new Container({
+      overrides: [overrideProvider(cartRepositoryProvider, () => fake.repository as never)],
+    });
+    const notifier = container.read(cartProvider);
+    container.reset(cartProvider);
+    return { fake, notifier };
+  }
+
+  it.each<[string, (n: CartNotifier) => Promise<unknown>]>([
+    ['loadCart', (n) => n.loadCart()],
+    ['addToCart', (n) => n.addToCart(1, 'wp1')],
+    ['updateQuantity', (n) => n.updateQuantity('ci1', 2)],
+    ['removeItem', (n) => n.removeItem('ci1')],
+    ['clearCart', (n) => n.clearCart()],
+  ])('sends nothing for %s', async (_, call) => {
+    const { fake, notifier } = discarded();
+    expect(await call(notifier)).not.toBe(true);
+    expect(Object.values(fake.counts()).every((count) => count === 0)).toBe(true);
+  });
+
+  it('reads nothing after a lost answer that arrives once it is discarded', async () => {
+    const fake = controlledRepository<CartRepositoryContract>(METHODS);
+    const container = new Container({
+      overrides: [overrideProvider(cartRepositoryProvider, () => fake.repository as never)],
+    });
+    const notifier = container.read(cartProvider);
+    const adding = notifier.addToCart(1, 'wp1');
+    container.reset(cartProvider);
+    fake
+      .only('addToCart')
+      .reject(
+        new ApiException('انتهت مهلة الاتصال. يرجى المحاولة مرة أخرى', { outcomeUnknown: true }),
+      );
+    expect(await adding).toBe(false);
+    expect(fake.counts()).toMatchObject({ getCart: 0, addToCart: 1 });
+  });
+});

@@ -158,6 +158,27 @@ describe('line changes', () => {
     ).toBeInTheDocument();
   });
 
+  it('replaces a red bar still on show with the next refusal', async () => {
+    const fakes = commerceFakes();
+    fakes.cart.repository.updateCartItem.mockRejectedValueOnce(new ApiException(REFUSED));
+    fakes.cart.repository.removeFromCart.mockRejectedValueOnce(
+      new ApiException('هذا الصنف غير موجود في السلة'),
+    );
+    await showLoadedCart(fakes);
+    await userEvent.click(
+      within(line('بانادول إكسترا')).getByRole('button', { name: 'إنقاص الكمية' }),
+    );
+    await waitFor(() => expect(lastToast()).toBe(REFUSED));
+    await userEvent.click(within(line('بانادول إكسترا', 1)).getByRole('button', { name: 'حذف' }));
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll('ion-toast')].map(
+          (bar) => (bar as HTMLIonToastElement).message,
+        ),
+      ).toEqual(['هذا الصنف غير موجود في السلة']),
+    );
+  });
+
   it('disables the stepper when no quantity fits both bounds, but still removes', async () => {
     const fakes = commerceFakes(
       cartJson({

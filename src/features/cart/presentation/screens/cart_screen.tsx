@@ -6,7 +6,6 @@ import {
   IonPage,
   IonToolbar,
   useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
@@ -14,6 +13,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import type { CartModel } from '@/features/cart/data/models/cart_model';
 import { cartProvider, type CartState } from '@/features/cart/presentation/providers/cart_provider';
 import { CheckoutScreen } from '@/features/cart/presentation/screens/checkout_screen';
@@ -78,7 +78,6 @@ function withoutLines(cart: CartModel, hidden: ReadonlySet<string>) {
 export function CartScreen() {
   const cart = useNotifier(cartProvider);
   const state = useProviderState(cartProvider);
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const showQuantityDialog = useQuantityDialog();
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
@@ -95,7 +94,7 @@ export function CartScreen() {
 
   const showRefusal = () => {
     if (!shown.current) return;
-    void presentToast({
+    void showMessageBar({
       message: cart.state.errorMessage ?? CART_TEXTS.refused,
       color: 'danger',
       icon: errorIcon,

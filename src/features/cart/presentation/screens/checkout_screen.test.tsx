@@ -14,6 +14,7 @@ import { CheckoutScreen } from '@/features/cart/presentation/screens/checkout_sc
 import { CouponValidationResult } from '@/features/discounts/data/models/coupon_validation_result';
 import { couponProvider } from '@/features/discounts/presentation/providers/coupon_provider';
 import type { OrderModel } from '@/features/orders/data/models/order_model';
+import { ordersProvider } from '@/features/orders/presentation/providers/order_provider';
 import {
   commerceFakes,
   containerWith,
@@ -44,7 +45,9 @@ function signedIn(complete = true) {
 
 async function showCheckout(fakes: CommerceFakes = commerceFakes(), auth = signedIn()) {
   const stateContainer = containerWith(fakes, [overrideProvider(authProvider, () => auth)]);
+  // What the shell reads at every start.
   await stateContainer.read(cartProvider).loadCart();
+  await stateContainer.read(ordersProvider).loadAllOrders();
   const navigator = new FakeNavigator({ component: () => null });
   await navigator.push(CartScreen);
   await navigator.push(CheckoutScreen);
@@ -111,6 +114,26 @@ describe('the checkout page', () => {
     );
   });
 
+  it('keeps the form open while a check fails, and takes the stored +20 phone', async () => {
+    await showCheckout();
+    await userEvent.click(screen.getByRole('button', { name: 'تعديل العنوان' }));
+    const phone = screen.getByRole('textbox', { name: 'رقم الهاتف للتواصل' });
+    const save = screen.getByRole('button', { name: 'حفظ العنوان' });
+    expect(phone).toHaveValue(PHONE);
+    await userEvent.clear(phone);
+    await userEvent.type(phone, '0123');
+    await userEvent.click(save);
+    expect(screen.getByText('يرجى إدخال رقم هاتف صحيح')).toBeInTheDocument();
+    expect(save).toBeInTheDocument();
+
+    await userEvent.clear(phone);
+    await userEvent.type(phone, PHONE);
+    await userEvent.click(save);
+    expect(await screen.findByRole('button', { name: 'تعديل العنوان' })).toBeInTheDocument();
+    expect(screen.queryByText('يرجى إدخال رقم هاتف صحيح')).toBeNull();
+    expect(screen.getByText(PHONE)).toBeInTheDocument();
+  });
+
   it('stops a group below its minimum with the amber bar, whatever its minimum', async () => {
     const fakes = commerceFakes(
       cartJson({
@@ -154,6 +177,65 @@ describe('the checkout page', () => {
     expect(await screen.findByText('اطلب قبل 14:00 للتوصيل اليوم')).toBeInTheDocument();
     expect(await screen.findByText('التوصيل في اليوم التالي')).toBeInTheDocument();
     expect(fakes.warehouses.getDeliveryRoundsToday.mock.calls).toEqual([['w1'], ['w2']]);
+  });
+});
+
+describe('a profile that failed to load', () => {
+  /** Signed in without a profile; each reload runs the test's answer. */
+  class ProfileReloads extends FakeAuthNotifier {
+    reloads = 0;
+    answers: (() => Promise<boolean>)[] = [];
+
+    override reloadMissingProfile(): Promise<boolean> {
+      this.reloads += 1;
+      return this.answers.shift()?.() ?? Promise.resolve(false);
+    }
+  }
+
+  function withoutProfile() {
+    return new ProfileReloads(
+      makeAuthState({ status: AuthStatus.authenticated, user: makeUser({ phone: PHONE }) }),
+    );
+  }
+
+  const arrives = (auth: ProfileReloads) => async () => {
+    auth.patch({
+      pharmacistProfile: makeProfile({
+        deliveryCity: new DeliveryCity({ id: 'c1', nameAr: 'مدينة نصر', isDefault: false }),
+        deliveryAddress: '12 شارع عباس العقاد',
+      }),
+    });
+    return true;
+  };
+
+  it('says so with a retry; what arrives then fills the form around what was typed', async () => {
+    const auth = withoutProfile();
+    await showCheckout(commerceFakes(), auth);
+    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر تحميل عنوانك المحفوظ');
+    expect(auth.reloads).toBe(1);
+    await userEvent.type(screen.getByRole('textbox', { name: 'العنوان التفصيلي' }), 'شارع 9');
+
+    auth.answers.push(arrives(auth));
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(screen.queryByText('تعذر تحميل عنوانك المحفوظ')).toBeNull());
+    expect(auth.reloads).toBe(2);
+    expect(screen.getByRole('textbox', { name: 'المدينة' })).toHaveValue('مدينة نصر');
+    expect(screen.getByRole('textbox', { name: 'العنوان التفصيلي' })).toHaveValue('شارع 9');
+    expect(screen.getByRole('textbox', { name: 'رقم الهاتف للتواصل' })).toHaveValue(PHONE);
+  });
+
+  it('opens on the saved card once a profile read at opening arrives, as with one held', async () => {
+    const auth = withoutProfile();
+    auth.answers.push(arrives(auth));
+    const fakes = commerceFakes();
+    // Refused, so that no result dialog outlives the test.
+    fakes.orders.createOrder.mockRejectedValueOnce(new ApiException('المخزن مغلق اليوم'));
+    await showCheckout(fakes, auth);
+    expect(await screen.findByRole('button', { name: 'تعديل العنوان' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(placeButton());
+    await waitFor(() => expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1));
+    expect(fakes.orders.createOrder.mock.calls[0]![1].deliveryAddress).toBe(SAVED_ADDRESS);
   });
 });
 
@@ -230,10 +312,11 @@ describe('placing', () => {
     expect(within(dialog).queryByText('تواصل مع الموزع')).toBeNull();
     expect(fakes.cart.repository.clearCart).toHaveBeenCalledTimes(1);
 
+    const reads = fakes.orders.getOrders.mock.calls.length;
     await userEvent.click(await within(dialog).findByRole('button', { name: 'عرض الطلبات' }));
     await waitFor(() => expect(opened).toEqual(['orders']));
     expect(navigator.calls).toEqual(['pop', 'pop']);
-    expect(fakes.orders.getOrders).toHaveBeenCalledTimes(1);
+    expect(fakes.orders.getOrders).toHaveBeenCalledTimes(reads + 1);
   });
 
   it('keeps cart and coupon on a failure, and the next press places again', async () => {
@@ -323,6 +406,58 @@ describe('placing', () => {
     await act(() => stateContainer.read(cartProvider).loadCart());
     await renderWithProviders(<CheckoutScreen />, { stateContainer, navigator });
     await waitFor(() => expect(placeButton()).toBeEnabled());
+  });
+
+  it('places a second order from a warehouse already ordered from once the cart is emptied', async () => {
+    const fakes = commerceFakes();
+    const { unmount, stateContainer, navigator } = await showCheckout(fakes);
+    await userEvent.click(placeButton());
+    const first = await screen.findByText('تم تأكيد 2 طلبات بنجاح!');
+    await settleIonic(first.closest('.order-result') as HTMLElement);
+    unmount();
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+
+    // A product of the first warehouse is added again.
+    fakes.cart.server.cart = cartJson({ warehouseGroups: [groupJson('w1', ['a9'])] });
+    await act(() => stateContainer.read(cartProvider).loadCart());
+    // Refused, so that no second dialog outlives the test.
+    fakes.orders.createOrder.mockRejectedValueOnce(new ApiException('المخزن مغلق اليوم'));
+    await renderWithProviders(<CheckoutScreen />, { stateContainer, navigator });
+    expect(placeButton()).toBeEnabled();
+    await userEvent.click(placeButton());
+    await waitFor(() => expect(lastToast()).toBe('المخزن مغلق اليوم'));
+    expect(fakes.orders.createOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, boolean]>([
+    ['shows the orders the server made as the success they are', true],
+    ['shows the failure when the server made none', false],
+  ])('after an answer lost on the way, reads again and %s', async (_, made) => {
+    const lost = new ApiException('لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى', {
+      outcomeUnknown: true,
+    });
+    const fakes = commerceFakes();
+    fakes.orders.createOrder.mockImplementationOnce(async () => {
+      if (made) {
+        fakes.cart.server.cart = cartJson({ warehouseGroups: [] });
+        fakes.orders.getOrders.mockResolvedValue(ApiResponse.success(createdOrders(['w1', 'w2'])));
+      }
+      throw lost;
+    });
+    registerScreen('orders', () => undefined);
+    await showCheckout(fakes);
+    await userEvent.click(placeButton());
+    if (made) {
+      const title = await screen.findByText('تم تأكيد 2 طلبات بنجاح!');
+      const dialog = title.closest('.order-result') as HTMLElement;
+      expect(lastToast()).not.toBe(lost.message);
+      await userEvent.click(await within(dialog).findByRole('button', { name: 'عرض الطلبات' }));
+      await waitFor(() => expect(screen.queryByText('تم تأكيد 2 طلبات بنجاح!')).toBeNull());
+    } else {
+      await waitFor(() => expect(lastToast()).toBe(lost.message));
+      expect(placeButton()).toBeEnabled();
+    }
+    expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1);
   });
 
   it('closes the result dialog on back and stays on the checkout', async () => {

@@ -1,13 +1,5 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonModal,
-  useIonToast,
-} from '@ionic/react';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonModal } from '@ionic/react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { closeOnBack } from '@/core/navigation/back_button';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
@@ -16,15 +8,16 @@ import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { currentTime } from '@/core/utils/clock';
+import { showMessageBar } from '@/core/widgets/message_bar';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
 import { isShortGroup } from '@/features/cart/presentation/utils/cart_rules';
 import {
+  addressWithProfile,
   checkoutPhoneError,
   deliveryAddressText,
   initialAddress,
-  isAddressComplete,
   orderNotes,
   payableAmount,
 } from '@/features/cart/presentation/utils/checkout_rules';
@@ -32,14 +25,11 @@ import {
   fetchDeliveryRounds,
   type DeliveryRoundInfo,
 } from '@/features/cart/presentation/utils/delivery_rounds';
-import {
-  placeOrder,
-  placedGroupsStillHeld,
-  type PlacedOrders,
-} from '@/features/cart/presentation/utils/place_order';
+import { placeOrder, type PlacedOrders } from '@/features/cart/presentation/utils/place_order';
 import {
   ADDRESS_TEXTS,
   AddressForm,
+  ProfileNotice,
   SavedAddressCard,
   type AddressErrors,
   type AddressField,
@@ -113,20 +103,25 @@ export function CheckoutScreen() {
   const coupon = useNotifier(couponProvider);
   const currentCart = useProviderState(cartProvider, (state) => state.cart);
   const openScreen = useOpenScreen();
-  const [presentToast] = useIonToast();
 
+  const auth = useNotifier(authProvider);
+  const profile = useProviderState(authProvider, (state) => state.pharmacistProfile);
   const [start] = useState(() => initialAddress(container.read(authProvider).state));
   const [values, setValues] = useState<AddressValues>(start);
   const [editing, setEditing] = useState(start.editing);
+  // Fields typed in, which a profile arriving late must not overwrite.
+  const [typed, setTyped] = useState<ReadonlySet<AddressField>>(new Set());
+  const [filledFrom, setFilledFrom] = useState(
+    () => container.read(authProvider).state.pharmacistProfile,
+  );
+  const [profileFailed, setProfileFailed] = useState(false);
   const [errors, setErrors] = useState<AddressErrors>({});
   const [notes, setNotes] = useState('');
   const [couponDiscount, setCouponDiscount] = useState(0);
   const [rounds, setRounds] = useState<ReadonlyMap<string, DeliveryRoundInfo>>(new Map());
   const [isPlacing, setPlacing] = useState(false);
-  // Groups placed by an earlier checkout whose clearing failed stay off here too.
-  const [placedIds, setPlacedIds] = useState<ReadonlySet<string>>(() =>
-    placedGroupsStillHeld(cart),
-  );
+  // Lines already ordered (a clearing that failed) are not placed again while a read shows them.
+  const holdsPlaced = useProviderState(cartProvider, (state) => state.placedWarehouseIds.size > 0);
   const [result, setResult] = useState<PlacedOrders | undefined>();
   const resultRef = useRef<PlacedOrders | undefined>(undefined);
   const placing = useRef(false);
@@ -162,7 +157,7 @@ export function CheckoutScreen() {
   }, [cart, container]);
 
   const showBar = (message: string, kind: 'danger' | 'warning') => {
-    void presentToast({
+    void showMessageBar({
       message,
       color: kind === 'danger' ? 'danger' : undefined,
       icon: kind === 'danger' ? errorIcon : warningIcon,
@@ -172,12 +167,33 @@ export function CheckoutScreen() {
     });
   };
 
+  // A profile that failed to load when the session began is read again where it is needed.
+  const readProfile = useCallback(async () => {
+    const held = await auth.reloadMissingProfile();
+    if (shown.current) setProfileFailed(!held);
+  }, [auth]);
+
+  useEffect(() => {
+    void readProfile();
+  }, [readProfile]);
+
+  if (profile !== undefined && filledFrom === undefined) {
+    setFilledFrom(profile);
+    const filled = addressWithProfile({ ...values, editing }, typed, auth.state);
+    setValues({ city: filled.city, address: filled.address, phone: filled.phone });
+    setEditing(filled.editing);
+  }
+
   const changeField = (field: AddressField, value: string) => {
+    setTyped((current) => new Set(current).add(field));
     setValues((current) => ({ ...current, [field]: value }));
   };
 
+  // The form closes only on values placing would accept; the card runs no check of its own.
   const saveAddress = () => {
-    if (isAddressComplete(values.city, values.address, values.phone)) setEditing(false);
+    const found = fieldErrors(values);
+    setErrors(found);
+    if (Object.values(found).every((message) => message === undefined)) setEditing(false);
   };
 
   const handlePlaceOrder = async () => {
@@ -211,7 +227,6 @@ export function CheckoutScreen() {
         showBar(outcome.message, 'danger');
         return;
       }
-      setPlacedIds(outcome.placedWarehouseIds);
       setCouponDiscount(0);
       void haptics().impact('heavy');
       leaving.current = false;
@@ -310,7 +325,6 @@ export function CheckoutScreen() {
 
   const first = groups[0];
   const shortGroups = groups.filter(isShortGroup);
-  const holdsPlaced = groups.some((group) => placedIds.has(group.warehouse.id));
   const payable = payableAmount(currentCart.totals.grandTotal, couponDiscount);
   const disabled = isPlacing || shortGroups.length > 0 || holdsPlaced;
 
@@ -320,6 +334,14 @@ export function CheckoutScreen() {
       <IonContent className="cart-content">
         <div className="checkout-body">
           <Section title="عنوان التوصيل" icon={locationIcon}>
+            {profileFailed && profile === undefined && (
+              <ProfileNotice
+                onRetry={() => {
+                  setProfileFailed(false);
+                  void readProfile();
+                }}
+              />
+            )}
             {editing ? (
               <AddressForm
                 values={values}

@@ -37,6 +37,8 @@ describe('line stepper', () => {
   it.each([
     // moq, max, quantity -> minimum, maximum, step, minus sends, plus sends, hint
     [undefined, undefined, 1, 1, 999, 1, undefined, 2, false],
+    [2, undefined, 2, 2, 999, 2, undefined, 4, false],
+    [2, 10, 9, 2, 10, 2, 7, 10, false],
     [3, undefined, 3, 3, 999, 3, undefined, 6, false],
     [3, undefined, 998, 3, 999, 3, 995, 999, false],
     [5, 12, 10, 5, 12, 5, 5, 12, false],

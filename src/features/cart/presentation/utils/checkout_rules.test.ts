@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CartModel, WarehouseGroup } from '@/features/cart/data/models/cart_model';
 import {
+  addressWithProfile,
   checkoutPhoneError,
   couponCodesFor,
   deliveryAddressText,
   filterCheckoutPhone,
   initialAddress,
+  isAddressComplete,
   matchPlacedGroups,
   orderNotes,
   payableAmount,
@@ -29,7 +31,14 @@ describe('phone rule', () => {
     ['01012345678', undefined],
     ['010 1234 5678', undefined],
     ['015-1234-5678', undefined],
-    ['+201012345678', 'يرجى إدخال رقم هاتف صحيح'],
+    ['+201012345678', undefined],
+    ['+20 101 234 5678', undefined],
+    ['00201512345678', undefined],
+    ['201012345678', 'يرجى إدخال رقم هاتف صحيح'],
+    ['+2001012345678', 'يرجى إدخال رقم هاتف صحيح'],
+    ['+20101234567', 'يرجى إدخال رقم هاتف مصري صحيح'],
+    ['+201312345678', 'يرجى إدخال رقم هاتف مصري صحيح'],
+    ['+441012345678', 'يرجى إدخال رقم هاتف صحيح'],
     ['0101234567', 'يرجى إدخال رقم هاتف مصري صحيح'],
     ['01312345678', 'يرجى إدخال رقم هاتف مصري صحيح'],
     ['٠١٠١٢٣٤٥٦٧٨', 'يرجى إدخال رقم هاتف صحيح'],
@@ -70,6 +79,18 @@ describe('order texts', () => {
   });
 });
 
+describe('a whole address', () => {
+  it.each([
+    ['مدينة نصر', '12 شارع', '01012345678', true],
+    [' ', ' ', ' ', true],
+    ['', '12 شارع', '01012345678', false],
+    ['مدينة نصر', '', '01012345678', false],
+    ['مدينة نصر', '12 شارع', '', false],
+  ])('city %j, address %j, phone %j: %s', (city, address, phone, whole) => {
+    expect(isAddressComplete(city, address, phone)).toBe(whole);
+  });
+});
+
 describe('prefilled address', () => {
   const city = new DeliveryCity({ id: 'c1', nameAr: 'مدينة نصر', isDefault: false });
 
@@ -82,12 +103,64 @@ describe('prefilled address', () => {
       { city: 'مدينة نصر', address: '12 شارع', phone: '+201012345678', editing: false },
     ],
     [
+      makeAuthState({
+        user: makeUser({ phone: undefined }),
+        pharmacistProfile: makeProfile({ deliveryCity: city, deliveryAddress: '12 شارع' }),
+      }),
+      { city: 'مدينة نصر', address: '12 شارع', phone: '', editing: true },
+    ],
+    [
       makeAuthState({ user: makeUser({ phone: '01012345678' }) }),
       { city: '', address: '', phone: '01012345678', editing: true },
     ],
     [makeAuthState(), { city: '', address: '', phone: '', editing: true }],
   ])('%#', (auth, expected) => {
     expect(initialAddress(auth)).toEqual(expected);
+  });
+});
+
+describe('a profile arriving after the checkout opened', () => {
+  const city = new DeliveryCity({ id: 'c1', nameAr: 'مدينة نصر', isDefault: false });
+  const auth = makeAuthState({
+    user: makeUser({ phone: '+201012345678' }),
+    pharmacistProfile: makeProfile({ deliveryCity: city, deliveryAddress: '12 شارع' }),
+  });
+  const opened = { city: '', address: '', phone: '+201012345678', editing: true };
+
+  it.each<[string, Partial<typeof opened>, ('city' | 'address' | 'phone')[], typeof opened]>([
+    [
+      'fills an untouched form and shows the card',
+      {},
+      [],
+      { city: 'مدينة نصر', address: '12 شارع', phone: '+201012345678', editing: false },
+    ],
+    [
+      'keeps what was typed, and the form',
+      { address: '5 شارع النصر', phone: '0101' },
+      ['address', 'phone'],
+      { city: 'مدينة نصر', address: '5 شارع النصر', phone: '0101', editing: true },
+    ],
+    [
+      'keeps a field typed empty',
+      { city: '' },
+      ['city'],
+      { city: '', address: '12 شارع', phone: '+201012345678', editing: true },
+    ],
+  ])('%s', (_, current, typed, expected) => {
+    expect(addressWithProfile({ ...opened, ...current }, new Set(typed), auth)).toEqual(expected);
+  });
+
+  it('leaves the form open when the profile still lacks a part', () => {
+    const partial = makeAuthState({
+      user: makeUser({ phone: undefined }),
+      pharmacistProfile: makeProfile({ deliveryCity: city }),
+    });
+    expect(addressWithProfile({ ...opened, phone: '' }, new Set(), partial)).toEqual({
+      city: 'مدينة نصر',
+      address: '',
+      phone: '',
+      editing: true,
+    });
   });
 });
 

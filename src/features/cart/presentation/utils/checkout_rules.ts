@@ -3,7 +3,7 @@ import type { AuthState } from '@/features/auth/presentation/providers/auth_prov
 import type { CartModel, WarehouseGroup } from '@/features/cart/data/models/cart_model';
 import { toPiastres } from '@/features/cart/presentation/utils/cart_rules';
 import type { CouponState } from '@/features/discounts/presentation/providers/coupon_provider';
-import type { OrderModel } from '@/features/orders/data/models/order_model';
+import { orderWarehouseId, type OrderModel } from '@/features/orders/data/models/order_model';
 import type { CouponCode } from '@/features/orders/data/repositories/order_repository';
 
 export const PHONE_TEXTS = {
@@ -15,12 +15,24 @@ export const PHONE_TEXTS = {
 const EGYPTIAN_MOBILE = /^01[0125]\d{8}$/;
 
 /**
- * The contact phone's check: only ASCII digits count (spaces, dashes and a "+" are ignored), ten
- * or eleven of them, and an Egyptian mobile number. It judges only; the order carries the text.
+ * The digits of the number in its national form: "+20" or "0020" before the national number
+ * (its leading 0 dropped, as written abroad) become that 0 again.
+ */
+function nationalDigits(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (text.trimStart().startsWith('+') && digits.startsWith('20')) return `0${digits.slice(2)}`;
+  if (digits.startsWith('0020')) return `0${digits.slice(4)}`;
+  return digits;
+}
+
+/**
+ * The contact phone's check: only ASCII digits count (spaces and dashes are ignored), ten or
+ * eleven of them, and an Egyptian mobile number, written nationally or with +20 or 0020 before
+ * it. It judges only; the order carries the text as typed.
  */
 export function checkoutPhoneError(text: string): string | undefined {
   if (text.length === 0) return PHONE_TEXTS.required;
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = nationalDigits(text);
   if (digits.length < 10 || digits.length > 11) return PHONE_TEXTS.length;
   if (!EGYPTIAN_MOBILE.test(digits)) return PHONE_TEXTS.egyptian;
   return undefined;
@@ -42,7 +54,7 @@ export function orderNotes(notes: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-/** Whether "حفظ العنوان" may close the form: all three texts typed (blanks count). */
+/** Whether the address is whole: all three texts present (blanks count). */
 export function isAddressComplete(city: string, address: string, phone: string): boolean {
   return city.length > 0 && address.length > 0 && phone.length > 0;
 }
@@ -61,7 +73,30 @@ export function initialAddress(auth: AuthState): InitialAddress {
   const profile = auth.pharmacistProfile;
   const city = profile?.deliveryCity?.nameAr ?? profile?.deliveryCity?.nameEn ?? '';
   const address = profile?.deliveryAddress ?? '';
-  return { city, address, phone, editing: city === '' || address === '' || phone === '' };
+  return { city, address, phone, editing: !isAddressComplete(city, address, phone) };
+}
+
+/** The address fields of the form. */
+export type AddressText = 'city' | 'address' | 'phone';
+
+/**
+ * The address once the pharmacy's profile arrives after the checkout opened (its read had
+ * failed): filled as an opening with the profile fills it, except the fields typed in meanwhile.
+ * The form closes on the card only when nothing was typed and the address is whole.
+ */
+export function addressWithProfile(
+  current: InitialAddress,
+  typed: ReadonlySet<AddressText>,
+  auth: AuthState,
+): InitialAddress {
+  const filled = initialAddress(auth);
+  const pick = (field: AddressText) =>
+    typed.has(field) || filled[field] === '' ? current[field] : filled[field];
+  const city = pick('city');
+  const address = pick('address');
+  const phone = pick('phone');
+  const editing = typed.size > 0 ? current.editing : !isAddressComplete(city, address, phone);
+  return { city, address, phone, editing };
 }
 
 /** The payable amount: the cart's total less the coupon, to piastres, never below 0. */
@@ -79,11 +114,6 @@ export function couponCodesFor(
     return undefined;
   }
   return [{ warehouseId: first.warehouse.id, code: coupon.appliedCode }];
-}
-
-/** The warehouse an order names: its `warehouseId`, else its embedded warehouse's id. */
-export function orderWarehouseId(order: OrderModel): string | undefined {
-  return order.warehouseId ?? order.warehouse?.id;
 }
 
 export interface PlacementMatch {

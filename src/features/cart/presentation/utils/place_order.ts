@@ -7,15 +7,23 @@ import {
 import {
   couponCodesFor,
   matchPlacedGroups,
+  type PlacementMatch,
 } from '@/features/cart/presentation/utils/checkout_rules';
 import type { CouponNotifier } from '@/features/discounts/presentation/providers/coupon_provider';
-import type { CreateOrderRequest, OrderModel } from '@/features/orders/data/models/order_model';
+import {
+  orderWarehouseId,
+  type CreateOrderRequest,
+  type OrderModel,
+} from '@/features/orders/data/models/order_model';
 import type { OrdersNotifier } from '@/features/orders/presentation/providers/order_provider';
 
 export const CREATE_FAILED = 'حدث خطأ أثناء إنشاء الطلب';
 
-export type PlacementCart = Pick<CartNotifier, 'state' | 'loadCart' | 'clearCart' | 'removeItem'>;
-export type PlacementOrders = Pick<OrdersNotifier, 'state' | 'createOrder'>;
+export type PlacementCart = Pick<
+  CartNotifier,
+  'state' | 'loadCart' | 'clearCart' | 'removeItem' | 'notePlaced'
+>;
+export type PlacementOrders = Pick<OrdersNotifier, 'state' | 'createOrder' | 'ordersSince'>;
 export type PlacementCoupon = Pick<CouponNotifier, 'state' | 'removeCoupon'>;
 
 export interface PlacementHolders {
@@ -36,8 +44,6 @@ export interface PlacedOrders {
   readonly warehouseName: string;
   /** Display names of the groups the server created no order for. */
   readonly refusedNames: readonly string[];
-  /** Warehouses of the placed groups: the checkout stays off while the cart holds one. */
-  readonly placedWarehouseIds: ReadonlySet<string>;
 }
 
 export interface PlacementFailed {
@@ -47,82 +53,41 @@ export interface PlacementFailed {
 
 export type PlacementOutcome = PlacedOrders | PlacementFailed;
 
+/** A press whose answer was lost: the orders known before it and the groups it sent. */
+interface UnsettledPlacing {
+  readonly known: ReadonlySet<string>;
+  readonly groups: readonly WarehouseGroup[];
+}
+
+// Per orders holder, so it goes with the session at sign-out.
+const unsettledPlacings = new WeakMap<PlacementOrders, UnsettledPlacing>();
+
+const failed = (message: string | undefined): PlacementFailed => ({
+  kind: 'failed',
+  message: message ?? CREATE_FAILED,
+});
+
 function createdOrders(orders: PlacementOrders, ids: readonly string[]): OrderModel[] {
   const { activeOrders, pastOrders, returnedOrders } = orders.state;
   const all = [...activeOrders, ...pastOrders, ...returnedOrders];
   return ids.flatMap((id) => all.filter((order) => order.id === id).slice(0, 1));
 }
 
-// Warehouses whose orders were created while their lines may still be in the cart (a failed
-// clearing), per cart holder: a new checkout must not place them again. The holder is discarded
-// at sign-out, and its entry with it.
-const placedByCart = new WeakMap<object, Set<string>>();
-
-function rememberPlaced(cart: PlacementCart, ids: ReadonlySet<string>): void {
-  const held = placedByCart.get(cart) ?? new Set<string>();
-  for (const id of ids) held.add(id);
-  placedByCart.set(cart, held);
+function lineIdsOf(groups: readonly WarehouseGroup[]): Set<string> {
+  return new Set(groups.flatMap((group) => group.items.map((item) => item.id)));
 }
 
-/**
- * The warehouses placed earlier whose groups the cart still holds. A group the cart no longer
- * holds is forgotten, so lines added to it later can be ordered.
- */
-export function placedGroupsStillHeld(cart: Pick<CartNotifier, 'state'>): ReadonlySet<string> {
-  const held = placedByCart.get(cart);
-  if (held === undefined) return new Set();
-  const { cart: current, errorMessage } = cart.state;
-  // Only a cart actually read tells which groups are gone.
-  if (errorMessage === undefined) {
-    const shown = new Set((current?.warehouseGroups ?? []).map((group) => group.warehouse.id));
-    for (const id of held) if (!shown.has(id)) held.delete(id);
-  }
-  return new Set(held);
-}
-
-/** Removes, one after another, the lines a fresh read still holds for the placed warehouses. */
-async function removePlacedLines(cart: PlacementCart, placed: ReadonlySet<string>): Promise<void> {
-  await cart.loadCart();
+/** Removes, one after another, those of `lineIds` the cart just read still holds. */
+async function removeHeldLines(cart: PlacementCart, lineIds: ReadonlySet<string>): Promise<void> {
   // Without a fresh read the lines on show may be gone already; the next read tells.
   if (cart.state.errorMessage !== undefined) return;
-  const lines = (cart.state.cart?.warehouseGroups ?? [])
-    .filter((group) => placed.has(group.warehouse.id))
-    .flatMap((group) => group.items.map((item) => item.id));
-  for (const id of lines) await cart.removeItem(id);
+  const held = (cart.state.cart?.warehouseGroups ?? [])
+    .flatMap((group) => group.items.map((item) => item.id))
+    .filter((id) => lineIds.has(id));
+  for (const id of held) await cart.removeItem(id);
 }
 
-/**
- * Places the cart: one request, then, once the server answered with orders, the cart emptied of
- * what was ordered and the coupon dropped, whether or not the checkout is still shown (else
- * both would be ready to be placed twice). When the server created no order for some
- * warehouse, only the placed warehouses' lines are removed and the refused ones stay. A failed
- * clearing reads the cart again. Never throws for a failure the holders report.
- */
-export async function placeOrder(
-  holders: PlacementHolders,
-  request: CreateOrderRequest,
-): Promise<PlacementOutcome> {
-  const { cart, orders, coupon } = holders;
-  const groups = cart.state.cart?.warehouseGroups ?? [];
-  const ids = await orders.createOrder(couponCodesFor(coupon.state, cart.state.cart), request);
-  if (ids === undefined || ids.length === 0) {
-    return { kind: 'failed', message: orders.state.errorMessage ?? CREATE_FAILED };
-  }
-
-  const created = createdOrders(orders, ids);
-  const match =
-    created.length === ids.length
-      ? matchPlacedGroups(groups, created)
-      : { placed: groups, refused: [] };
-  const placedWarehouseIds = new Set(match.placed.map((group) => group.warehouse.id));
-  if (match.refused.length === 0) {
-    if (!(await cart.clearCart())) await cart.loadCart();
-  } else {
-    await removePlacedLines(cart, placedWarehouseIds);
-  }
-  coupon.removeCoupon();
-  rememberPlaced(cart, placedWarehouseIds);
-
+function placedOutcome(ids: readonly string[], match: PlacementMatch): PlacedOrders {
   const first = match.placed[0];
   return {
     kind: 'placed',
@@ -132,6 +97,95 @@ export async function placeOrder(
     warehouseId: first?.warehouse.id,
     warehouseName: first === undefined ? '' : warehousePlainName(first.warehouse),
     refusedNames: match.refused.map((group) => warehouseDisplayName(group.warehouse)),
-    placedWarehouseIds,
   };
+}
+
+/**
+ * Reads the orders and the cart after a press whose answer was lost. Orders the server lists
+ * that were not known before it, for its warehouses, are what it created: their lines still in
+ * the cart are taken out (not the whole cart, which may hold lines added since) and the coupon
+ * is dropped. 'none' when there are none; 'unreadable' when the orders cannot be read.
+ */
+async function findPlaced(
+  holders: PlacementHolders,
+  placing: UnsettledPlacing,
+): Promise<PlacedOrders | 'none' | 'unreadable'> {
+  const { cart, orders, coupon } = holders;
+  const fresh = await orders.ordersSince(placing.known);
+  await cart.loadCart();
+  if (fresh === undefined) return 'unreadable';
+  const warehouses = new Set(placing.groups.map((group) => group.warehouse.id));
+  const ours = fresh.filter((order) => {
+    const id = orderWarehouseId(order);
+    return id === undefined || warehouses.has(id);
+  });
+  if (ours.length === 0) return 'none';
+  const match = matchPlacedGroups(placing.groups, ours);
+  const placedLines = lineIdsOf(match.placed);
+  cart.notePlaced(placedLines);
+  await removeHeldLines(cart, placedLines);
+  coupon.removeCoupon();
+  return placedOutcome(
+    ours.map((order) => order.id),
+    match,
+  );
+}
+
+/**
+ * Places the cart: one request, then, once the server answered with orders, the cart emptied of
+ * what was ordered and the coupon dropped, whether or not the checkout is still shown (else
+ * both would be ready to be placed twice). When the server created no order for some
+ * warehouse, only the placed warehouses' lines are removed and the refused ones stay. A failed
+ * clearing reads the cart again; the placed lines stay marked in the cart holder until a read
+ * no longer shows them.
+ *
+ * A press whose answer was lost is settled by reading the orders and the cart before anything
+ * is said: orders created since it are the success they are. Otherwise it fails, and the next
+ * press reads again before it sends, so an order the server created late is found rather than
+ * placed twice. Never throws for a failure the holders report.
+ */
+export async function placeOrder(
+  holders: PlacementHolders,
+  request: CreateOrderRequest,
+): Promise<PlacementOutcome> {
+  const { cart, orders, coupon } = holders;
+  const earlier = unsettledPlacings.get(orders);
+  if (earlier !== undefined) {
+    const found = await findPlaced(holders, earlier);
+    if (found === 'unreadable') return failed(orders.state.errorMessage);
+    unsettledPlacings.delete(orders);
+    if (found !== 'none') return found;
+  }
+
+  const groups = cart.state.cart?.warehouseGroups ?? [];
+  const result = await orders.createOrder(couponCodesFor(coupon.state, cart.state.cart), request);
+  if (result.kind === 'unknown') {
+    const message = orders.state.errorMessage;
+    const placing = { known: result.known, groups };
+    unsettledPlacings.set(orders, placing);
+    const found = await findPlaced(holders, placing);
+    if (typeof found === 'string') return failed(message);
+    unsettledPlacings.delete(orders);
+    return found;
+  }
+  if (result.kind === 'failed' || result.ids.length === 0) {
+    return failed(orders.state.errorMessage);
+  }
+
+  const { ids } = result;
+  const created = createdOrders(orders, ids);
+  const match =
+    created.length === ids.length
+      ? matchPlacedGroups(groups, created)
+      : { placed: groups, refused: [] };
+  const placedLines = lineIdsOf(match.placed);
+  cart.notePlaced(placedLines);
+  if (match.refused.length === 0) {
+    if (!(await cart.clearCart())) await cart.loadCart();
+  } else {
+    await cart.loadCart();
+    await removeHeldLines(cart, placedLines);
+  }
+  coupon.removeCoupon();
+  return placedOutcome(ids, match);
 }

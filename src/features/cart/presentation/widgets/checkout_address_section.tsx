@@ -6,6 +6,7 @@ import {
   cityIcon,
   editIcon,
   homeIcon,
+  warningIcon,
 } from '@/features/cart/presentation/widgets/cart_icons';
 
 export interface AddressValues {
@@ -29,7 +30,22 @@ export const ADDRESS_TEXTS = {
   phoneHint: '01xxxxxxxxx',
   save: 'حفظ العنوان',
   edit: 'تعديل العنوان',
+  profileFailed: 'تعذر تحميل عنوانك المحفوظ',
+  retry: 'إعادة المحاولة',
 } as const;
+
+/** Above the form while the pharmacy's saved address could not be read. */
+export function ProfileNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="checkout-profile-notice" role="alert">
+      <IonIcon icon={warningIcon} aria-hidden="true" />
+      <p>{ADDRESS_TEXTS.profileFailed}</p>
+      <button type="button" className="checkout-profile-retry" onClick={onRetry}>
+        {ADDRESS_TEXTS.retry}
+      </button>
+    </div>
+  );
+}
 
 /** The saved-address card: three rows and the way into the form. */
 export function SavedAddressCard({

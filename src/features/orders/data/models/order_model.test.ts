@@ -11,14 +11,14 @@ import {
   OrderStatusHistoryEntry,
   OrderTrackingStep,
 } from '@/features/orders/data/models/order_model';
-import { OrderStatus } from '@/features/orders/data/models/order_status';
+import { InvalidStatusError, OrderStatus } from '@/features/orders/data/models/order_status';
 import { orderItemJson, orderJson } from '@/test/commerce_json';
 
 type Outcome = Record<string, unknown> | string;
 
 function expectRead(read: () => unknown, outcome: Outcome): void {
   if (typeof outcome === 'string') {
-    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(/supported/i.test(outcome) ? InvalidStatusError : JsonReadError);
     expect(read).toThrow(outcome);
   } else {
     expect(read()).toMatchObject(outcome);
@@ -26,9 +26,9 @@ function expectRead(read: () => unknown, outcome: Outcome): void {
 }
 
 const bare = (patch: Record<string, unknown> = {}) => ({ id: 'o9', orderNumber: 'N9', ...patch });
-const SUPPORTED =
-  'one of the supported values: PENDING, PLACED, CONFIRMED, PREPARING, PROCESSING, SHIPPED, ' +
-  'DELIVERED, CANCELLED, REJECTED, RETURNED';
+const WIRE_VALUES =
+  'PENDING, PLACED, CONFIRMED, PREPARING, PROCESSING, SHIPPED, DELIVERED, CANCELLED, REJECTED, ' +
+  'RETURNED';
 
 describe('OrderStatus', () => {
   it('has the ten statuses in their load-bearing order, with their groups', () => {
@@ -133,9 +133,14 @@ describe('OrderModel.fromJson', () => {
   it.each<[string, Record<string, unknown>, Outcome]>([
     ['a null status', { status: null }, { status: OrderStatus.pending }],
     ['a returned order', { status: 'RETURNED' }, { status: OrderStatus.returned }],
-    ['a lower-case status', { status: 'delivered' }, `"status" expected ${SUPPORTED}, got text`],
-    ['a status with blanks', { status: 'SHIPPED ' }, '"status" expected one of the supported'],
-    ['a numeric status', { status: 6 }, '"status" expected one of the supported'],
+    [
+      'a lower-case status',
+      { status: 'delivered' },
+      `\`delivered\` is not one of the supported values: ${WIRE_VALUES}`,
+    ],
+    ['a status with blanks', { status: 'SHIPPED ' }, '`SHIPPED ` is not one of the supported'],
+    ['a numeric status', { status: 6 }, '`6` is not one of the supported values'],
+    ['a status over two lines', { status: 'SHIP\nPED' }, '`SHIP PED` is not one of the supported'],
     ['null lists', { items: null, modifications: null }, { items: [], modifications: [] }],
     ['items as an object', { items: {} }, '"items" expected list, got object'],
     ['an item that is not an object', { items: ['oi1'] }, '"items[0]" expected object, got text'],
@@ -207,7 +212,7 @@ describe('nested order records', () => {
     [
       'a step without a status',
       () => OrderTrackingStep.fromJson(step({ status: undefined })),
-      `OrderTrackingStep: "status" expected ${SUPPORTED}, got nothing`,
+      `A value must be provided. Supported values: ${WIRE_VALUES}`,
     ],
     [
       'a step with a null flag',

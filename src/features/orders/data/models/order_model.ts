@@ -438,3 +438,8 @@ export class CreateOrderRequest extends defineRecord<CreateOrderFields>('CreateO
 
 /** A return of an order. No endpoint serves returns yet, so it holds nothing. */
 export class ReturnModel extends defineRecord<Record<never, never>>('ReturnModel', {}) {}
+
+/** The supplier an order names: its `warehouseId`, else its embedded warehouse's id. */
+export function orderWarehouseId(order: OrderModel | undefined): string | undefined {
+  return order?.warehouseId ?? order?.warehouse?.id;
+}

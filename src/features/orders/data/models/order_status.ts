@@ -61,21 +61,39 @@ export class OrderStatus {
   }
 }
 
-const SUPPORTED = `one of the supported values: ${OrderStatus.values
-  .map((status) => status.wireValue)
-  .join(', ')}`;
+const WIRE_VALUES = OrderStatus.values.map((status) => status.wireValue).join(', ');
 
-/** Reads a status by its wire value; any other value, of any kind, fails the read. */
-export const jsonOrderStatus = z.transform((value: unknown, ctx) => {
-  const status = typeof value === 'string' ? OrderStatus.fromWireValue(value) : undefined;
-  if (status === undefined) {
-    ctx.issues.push({
-      code: 'custom',
-      message: SUPPORTED,
-      params: { expected: SUPPORTED },
-      input: value,
-    });
-    return z.NEVER;
+/**
+ * A status the app does not know, or none where one is required. It fails the whole read that
+ * met it (one bad order fails the list), with the value named so the fault can be found.
+ */
+export class InvalidStatusError extends Error {
+  override readonly name = 'ArgumentError';
+
+  constructor(value: unknown) {
+    super(
+      value === undefined || value === null
+        ? `A value must be provided. Supported values: ${WIRE_VALUES}`
+        : `\`${oneLine(shown(value))}\` is not one of the supported values: ${WIRE_VALUES}`,
+    );
   }
+}
+
+function shown(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+// A server text may hold a line break; the message stays on one line.
+function oneLine(text: string): string {
+  return text.replace(/[\r\n\u2028\u2029]+/g, ' ');
+}
+
+/**
+ * Reads a status by its wire value. Any other value, of any kind, and a missing one (where the
+ * field is required) throw `InvalidStatusError` through the whole read.
+ */
+export const jsonOrderStatus = z.transform((value: unknown) => {
+  const status = typeof value === 'string' ? OrderStatus.fromWireValue(value) : undefined;
+  if (status === undefined) throw new InvalidStatusError(value);
   return status;
 });

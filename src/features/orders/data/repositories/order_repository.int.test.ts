@@ -103,17 +103,18 @@ describe('getOrders', () => {
     ['a list body', [orderJson()], 'OrderModel: value expected object, got list'],
     ['"data" as an object', { data: orderJson() }, '"data" expected list, got object'],
     ['no "data"', { orders: [orderJson()] }, '"data" expected list, got nothing'],
-    [
-      'one order of an unknown status',
-      { data: [orderJson(), orderJson({ status: 'LOST' })] },
-      '"data[1].status"',
-    ],
     ['a paging total as text', { data: [], meta: { total: '3' } }, 'PaginationMeta: "total"'],
   ])('fails the whole list for %s', async (_, body, message) => {
     await nextAnswer('GET', '/orders', body);
     const failure = await failureOf(repository.getOrders());
     expect(failure).toBeInstanceOf(readError.JsonReadError);
     expect((failure as Error).message).toContain(message);
+  });
+
+  it('fails the whole list for one order of an unknown status, naming the status', async () => {
+    await nextAnswer('GET', '/orders', { data: [orderJson(), orderJson({ status: 'LOST' })] });
+    const failure = await failureOf(repository.getOrders());
+    expect((failure as Error).message).toMatch(/^`LOST` is not one of the supported values: /);
   });
 
   it('takes "success": false as a refusal, with its Arabic text, whatever the status', async () => {

@@ -189,7 +189,7 @@ describe('OrdersNotifier order operations', () => {
       request,
     ]);
     fake.only('createOrder').resolve(ok([order('n1'), order('n2')]));
-    expect(await creating).toEqual(['n1', 'n2']);
+    expect(await creating).toEqual({ kind: 'created', ids: ['n1', 'n2'] });
     expect(lists(notifier.state).active).toEqual(['n1', 'n2', 'a1', 'a2']);
   });
 
@@ -197,7 +197,7 @@ describe('OrdersNotifier order operations', () => {
     const { fake, notifier } = await loaded();
     const creating = notifier.createOrder(undefined, request);
     fake.only('createOrder').reject(refused);
-    expect(await creating).toBeUndefined();
+    expect(await creating).toEqual({ kind: 'failed' });
     expect(notifier.state.errorMessage).toBe(refused.message);
     expect(lists(notifier.state).active).toEqual(['a1', 'a2']);
   });
@@ -386,5 +386,128 @@ describe('orders holders in the container', () => {
     expect(fake.calls('getOrderById')).toHaveLength(3);
     fake.calls('getOrderById')[2]?.resolve(ok(order('o1', 'SHIPPED')));
     expect((await again)?.status.wireValue).toBe('SHIPPED');
+  });
+});
+
+describe('OrdersNotifier after a lost answer', () => {
+  const request = new CreateOrderRequest({ deliveryAddress: '12 شارع عباس العقاد' });
+  const lost = new ApiException('انتهت مهلة الاتصال. يرجى المحاولة مرة أخرى', {
+    outcomeUnknown: true,
+  });
+  const from = (id: string, warehouseId: string, status = 'PENDING') =>
+    OrderModel.fromJson({ id, orderNumber: `N-${id}`, status, warehouseId });
+  /** The loaded page, with the delivered p1 from supplier w1. */
+  const page = [from('a1', 'w2'), from('p1', 'w1', 'DELIVERED'), from('a2', 'w3', 'SHIPPED')];
+
+  async function listed() {
+    const { fake, notifier } = setup();
+    const loading = notifier.loadAllOrders();
+    fake.only('getOrders').resolve(ok(page));
+    await loading;
+    return { fake, notifier };
+  }
+
+  it('reads a list before the first creation when none was read, and sends nothing without one', async () => {
+    const { fake, notifier } = setup();
+    const creating = notifier.createOrder(undefined, request);
+    expect(fake.counts()).toMatchObject({ getOrders: 1, createOrder: 0 });
+    fake.only('getOrders').reject(lost);
+    expect(await creating).toEqual({ kind: 'failed' });
+    expect(fake.counts().createOrder).toBe(0);
+    expect(notifier.state.errorMessage).toBe(lost.message);
+  });
+
+  it('tells a creation whose answer was lost from a refusal, with the orders known before it', async () => {
+    const { fake, notifier } = await listed();
+    const creating = notifier.createOrder(undefined, request);
+    fake.only('createOrder').reject(lost);
+    const result = await creating;
+    expect(result.kind === 'unknown' && [...result.known].sort()).toEqual(['a1', 'a2', 'p1']);
+    expect(notifier.state.errorMessage).toBe(lost.message);
+
+    const since = notifier.ordersSince(result.kind === 'unknown' ? result.known : new Set());
+    fake.calls('getOrders')[1]?.resolve(ok([from('n1', 'w1'), from('n2', 'w2'), ...page]));
+    expect(ids((await since) ?? [])).toEqual(['n1', 'n2']);
+    expect(lists(notifier.state).active).toEqual(['n1', 'n2', 'a1', 'a2']);
+    expect(notifier.state.errorMessage).toBeUndefined();
+  });
+
+  it.each<[string, OrderModel[], boolean, string | undefined]>([
+    ['a new order from its supplier is the repeat', [from('n1', 'w1'), ...page], true, undefined],
+    ['a new order from another supplier is not', [from('n1', 'w2'), ...page], false, lost.message],
+    ['nothing new is a failure', page, false, lost.message],
+  ])('settles a repeat whose answer was lost by reading: %s', async (_, read, result, text) => {
+    const { fake, notifier } = await listed();
+    const repeating = notifier.reorder('p1', page[1]);
+    fake.only('reorder').reject(lost);
+    await settle();
+    fake.calls('getOrders')[1]?.resolve(ok(read));
+    expect(await repeating).toBe(result);
+    expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: text });
+  });
+
+  it.each<[string, 'found' | 'nothing' | 'unreadable', number, boolean]>([
+    ['finds the late repeat and sends none', 'found', 1, true],
+    ['finds nothing and sends it', 'nothing', 2, true],
+    ['cannot read and sends nothing', 'unreadable', 1, false],
+  ])('reads before repeating again after a lost answer: %s', async (_, late, sends, result) => {
+    const { fake, notifier } = await listed();
+    const first = notifier.reorder('p1', page[1]);
+    fake.only('reorder').reject(lost);
+    await settle();
+    fake.calls('getOrders')[1]?.resolve(ok(page));
+    expect(await first).toBe(false);
+
+    const again = notifier.reorder('p1', page[1]);
+    expect(fake.counts().reorder).toBe(1);
+    const reading = fake.calls('getOrders')[2];
+    if (late === 'unreadable') reading?.reject(lost);
+    else reading?.resolve(ok(late === 'found' ? [from('n1', 'w1'), ...page] : page));
+    await settle();
+    fake.calls('reorder')[1]?.resolve(ok(from('n2', 'w1')));
+    expect(await again).toBe(result);
+    expect(fake.counts().reorder).toBe(sends);
+  });
+
+  it.each<[string, 'cancelOrder' | 'confirmDelivery', string, string, boolean]>([
+    ['a cancellation the order shows made', 'cancelOrder', 'CANCELLED', 'a1', true],
+    ['a cancellation the order does not show', 'cancelOrder', 'PENDING', 'a1', false],
+    ['a delivery confirmation the order shows made', 'confirmDelivery', 'DELIVERED', 'a2', true],
+  ])('reads the order after %s, its answer lost', async (_, operation, status, id, result) => {
+    const { fake, notifier } = await listed();
+    const running = notifier[operation](id);
+    fake.only(operation).reject(lost);
+    await settle();
+    expect(fake.only('getOrderById').args).toEqual([id]);
+    fake.only('getOrderById').resolve(ok(from(id, 'w2', status)));
+    expect(await running).toBe(result);
+    expect(notifier.state.errorMessage).toBe(result ? undefined : lost.message);
+    expect(ids(notifier.state.pastOrders).includes(id)).toBe(result);
+  });
+
+  it('takes a refused repeat as final: no read, and the next tap sends', async () => {
+    const { fake, notifier } = await listed();
+    const first = notifier.reorder('p1');
+    fake.only('reorder').reject(refused);
+    expect(await first).toBe(false);
+    void notifier.reorder('p1');
+    expect(fake.counts()).toMatchObject({ getOrders: 1, reorder: 2 });
+  });
+
+  it('sends nothing once discarded', async () => {
+    const fake = controlledRepository<OrderRepositoryContract>(METHODS);
+    const container = new Container({
+      overrides: [overrideProvider(orderRepositoryProvider, () => fake.repository as never)],
+    });
+    const notifier = container.read(ordersProvider);
+    container.reset(ordersProvider);
+    await Promise.all([
+      notifier.loadAllOrders(),
+      notifier.createOrder(undefined, request),
+      notifier.reorder('p1'),
+      notifier.cancelOrder('a1'),
+      notifier.ordersSince(new Set()),
+    ]);
+    expect(Object.values(fake.counts()).every((count) => count === 0)).toBe(true);
   });
 });

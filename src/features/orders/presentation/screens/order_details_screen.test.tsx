@@ -7,7 +7,10 @@ import { Container } from '@/core/state/container';
 import { overrideProvider } from '@/core/state/providers';
 import { OrderModel } from '@/features/orders/data/models/order_model';
 import { orderRepositoryProvider } from '@/features/orders/data/repositories/order_repository';
-import type { OrderRepositoryContract } from '@/features/orders/presentation/providers/order_provider';
+import {
+  ordersProvider,
+  type OrderRepositoryContract,
+} from '@/features/orders/presentation/providers/order_provider';
 import { OrderDetailsScreen } from '@/features/orders/presentation/screens/order_details_screen';
 import { ReportIssueScreen } from '@/features/orders/presentation/screens/report_issue_screen';
 import { orderJson } from '@/test/commerce_json';
@@ -59,9 +62,12 @@ function setup() {
   return { fake, container };
 }
 
-/** Opens the details of `shown`, answering its read. */
+/** Opens the details of `shown`, answering its read, over the list the shell read at start. */
 async function open(shown: OrderModel | Error = order(), orderId = 'o1') {
   const { fake, container } = setup();
+  const listing = container.read(ordersProvider).loadAllOrders();
+  fake.only('getOrders').resolve(ok([]));
+  await listing;
   const view = await renderWithProviders(<OrderDetailsScreen orderId={orderId} />, {
     stateContainer: container,
   });
@@ -299,6 +305,21 @@ describe('confirming, cancelling and reordering, one at a time', () => {
     fake.only('reorder').resolve(ok(order({ id: 'o2', status: 'PENDING' })));
     await flush();
     expect(lastToast()).toMatchObject({ message: 'تم إعادة الطلب بنجاح' });
+  });
+
+  it('reports a repeat whose answer was lost once the orders show it, and sends it once', async () => {
+    const { fake } = await open(order({ status: 'DELIVERED' }));
+    fireEvent.click(button('إعادة الطلب'));
+    fake
+      .only('reorder')
+      .reject(
+        new ApiException('انتهت مهلة الاتصال. يرجى المحاولة مرة أخرى', { outcomeUnknown: true }),
+      );
+    await flush();
+    fake.calls('getOrders')[1]?.resolve(ok([order({ id: 'o2', status: 'PENDING' })]));
+    await flush();
+    expect(lastToast()).toMatchObject({ message: 'تم إعادة الطلب بنجاح' });
+    expect(fake.counts()['reorder']).toBe(1);
   });
 
   it("shows a failed reorder's text in red", async () => {

@@ -269,7 +269,7 @@ function OrderDetailsBody({ order }: { order: OrderModel }) {
   const reorder = async () => {
     if (!take()) return;
     try {
-      const done = await orders.reorder(order.id);
+      const done = await orders.reorder(order.id, order);
       if (!shown.current) return;
       if (done) showToast('تم إعادة الطلب بنجاح', 'success');
       else showToast(orders.state.errorMessage ?? 'حدث خطأ أثناء إعادة الطلب', 'failure');
