@@ -59,20 +59,35 @@ export interface RequestLogEntry {
  */
 export class ExpectedHttpErrors {
   private readonly allowed: { status: number; path: string }[] = [];
+  private readonly lost: string[] = [];
 
   /** `path` is the end of the request's path, e.g. "/auth/login". */
   allow(status: number, path: string): void {
     this.allowed.push({ status, path });
   }
 
+  /** Requests to `path` whose connection a journey breaks on purpose (a lost answer). */
+  allowLostAnswer(path: string): void {
+    this.lost.push(path);
+  }
+
   covers(message: ConsoleMessage): boolean {
+    const path = URL.parse(message.location().url)?.pathname ?? '';
+    if (/^Failed to load resource: net::ERR_/.test(message.text())) return this.isLost(path);
     const match = /^Failed to load resource: the server responded with a status of (\d{3}) /.exec(
       message.text(),
     );
     if (!match) return false;
     const status = Number(match[1]);
-    const path = URL.parse(message.location().url)?.pathname ?? '';
     return this.allowed.some((entry) => entry.status === status && path.endsWith(entry.path));
+  }
+
+  coversFailedRequest(url: string): boolean {
+    return this.isLost(URL.parse(url)?.pathname ?? '');
+  }
+
+  private isLost(path: string): boolean {
+    return this.lost.some((lost) => path.endsWith(lost));
   }
 }
 
@@ -104,6 +119,7 @@ export const test = base.extend<Fixtures>({
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('requestfailed', (request) => {
+        if (expectedHttpErrors.coversFailedRequest(request.url())) return;
         problems.push(
           `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText ?? ''})`,
         );
