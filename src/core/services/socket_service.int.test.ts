@@ -280,6 +280,28 @@ describe('a handshake refused for its token', () => {
     expect(await refreshCount()).toBe(1);
   });
 
+  it(
+    'tries a renewal that the server failed again later, the session kept meanwhile',
+    { timeout: 15000 },
+    async () => {
+      const first = await signedIn();
+      await t.control('expire-tokens');
+      await t.control('next', { method: 'POST', path: '/api/v1/auth/refresh', status: 503 });
+
+      await service.connect();
+
+      const live = await connectedAfter(3);
+      expect(await handshakeTokens()).toEqual([
+        { token: first.accessToken, accepted: false },
+        { token: first.accessToken, accepted: false },
+        { token: live.auth.token, accepted: true },
+      ]);
+      expect(live.auth.token).toBe(await storage.get('access_token'));
+      expect(await refreshCount()).toBe(2);
+      expect(sessionExpired).not.toHaveBeenCalled();
+    },
+  );
+
   it('is renewed once: a renewed token refused again is left until the next connect', async () => {
     // Every token is born expired, the renewed one too.
     await t.control('config', { accessTokenTtlMs: 0 });

@@ -61,6 +61,10 @@ function loadSocketFactory(): Promise<SocketFactory | undefined> {
   return socketFactory;
 }
 
+/** How often, and how long apart, a renewal that the network or the server failed is tried. */
+const RENEWAL_ATTEMPTS = SOCKET_OPTIONS.reconnectionAttempts ?? 10;
+const RENEWAL_RETRY_MS = SOCKET_OPTIONS.reconnectionDelayMax ?? 5000;
+
 /**
  * A handshake the server refused because of its token. A refusal leaves the socket inactive
  * (the client does not retry it); a connection that could not be made keeps it active.
@@ -170,25 +174,35 @@ export class SocketService {
       });
     };
     const socket = io(`${REALTIME_URL}${REALTIME_NAMESPACE}`, { ...SOCKET_OPTIONS, auth });
-    // One renewal per refusal: a token refused again right after it was renewed stays refused.
-    let renewedSinceConnected = false;
+    // A token that a renewal just stored and the server refuses all the same stays refused.
+    let renewedTo: string | undefined;
+    let failedRenewals = 0;
     socket.on('connect', () => {
-      renewedSinceConnected = false;
+      renewedTo = undefined;
+      failedRenewals = 0;
       const reconnected = this.wasConnected;
       this.wasConnected = true;
       if (reconnected) this.notifyReconnected();
     });
     socket.on('connect_error', (error: unknown) => {
-      if (renewedSinceConnected || !isRefusedAsUnauthorised(socket, error)) return;
-      renewedSinceConnected = true;
+      if (lastToken === renewedTo || !isRefusedAsUnauthorised(socket, error)) return;
       // A token that expired while the app was idle: renewed by the API client's refresh, so
       // that requests failing at the same time share it; then the handshake goes once more,
       // with the token stored then.
-      void AuthInterceptor.renewRefusedToken(lastToken)
-        .catch(() => false)
-        .then((renewed) => {
-          if (renewed && isCurrent()) socket.connect();
-        });
+      void this.renew(lastToken).then((outcome) => {
+        if (!isCurrent()) return;
+        if (outcome.renewed) {
+          renewedTo = outcome.token;
+          socket.connect();
+          return;
+        }
+        // The network or the server failed the refresh and the session stands: tried again
+        // later, as a reconnection would be. A session that ended has no token left to send.
+        if (!outcome.sessionStands || ++failedRenewals > RENEWAL_ATTEMPTS) return;
+        setTimeout(() => {
+          if (isCurrent()) socket.connect();
+        }, RENEWAL_RETRY_MS);
+      });
     });
     // Other status events change nothing: the manager's own reconnection is the only retry.
     for (const event of ['disconnect', 'error']) {
@@ -196,6 +210,14 @@ export class SocketService {
     }
     socket.on(NEW_CHAT_MESSAGE_EVENT, (payload: unknown) => this.deliver(payload));
     return socket;
+  }
+
+  private async renew(
+    refused: string,
+  ): Promise<{ renewed: boolean; token?: string; sessionStands: boolean }> {
+    const renewed = await AuthInterceptor.renewRefusedToken(refused).catch(() => false);
+    const token = await readAccessToken();
+    return { renewed, token, sessionStands: token !== undefined };
   }
 
   private notifyReconnected(): void {
