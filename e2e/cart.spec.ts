@@ -87,7 +87,7 @@ test('an addition whose answer was lost is read back from the cart, sent once', 
   control,
   expectedHttpErrors,
 }) => {
-  expectedHttpErrors.allowLost('/api/v1/cart/items');
+  expectedHttpErrors.allowLostAnswer('/api/v1/cart/items');
   await fixClock(page);
   await signInAsPharmacist(page);
   await control.next({ method: 'POST', path: '/api/v1/cart/items', cut: true });

@@ -155,6 +155,37 @@ test('a typed message shows once although the server echoes it; a send answered 
   await expect(field).toHaveValue('');
 });
 
+test('a send whose answer is lost is shown once from the chat read again, and not put back in the field', async ({
+  page,
+  control,
+  expectedHttpErrors,
+}) => {
+  await signInAsPharmacist(page);
+  await openFirstChat(page);
+  const field = page.getByRole('textbox', { name: 'اكتب رسالتك...' });
+  const path = `/api/v1/chat/conversations/${SEED_CONVERSATION_IDS.first}/messages`;
+  expectedHttpErrors.allowLostAnswer(path);
+
+  // The server stores the message, and the connection drops before its answer arrives. Cut in
+  // the browser: a connection the server closes before answering is one Chromium sends again
+  // by itself.
+  await page.route(`${MOCK_URL}${path}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await field.fill('هل وصلت الشحنة؟');
+  await page.getByRole('button', { name: 'إرسال' }).click();
+
+  await expect(bubbles(page).first()).toHaveText('هل وصلت الشحنة؟');
+  await expect(field).toHaveValue('');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const calls = (await control.requests()).filter((entry) => entry.path === path);
+  expect(calls.map((entry) => entry.method)).toEqual(['GET', 'POST', 'GET']);
+  await expect(bubbles(page).filter({ hasText: 'هل وصلت الشحنة؟' })).toHaveCount(1);
+  await expectAccessible(page, 'a chat after a send whose answer was lost');
+});
+
 test("a product offer's chat holds the page under a spinner that back leaves open, then opens its supplier's conversation with the product asked about once", async ({
   page,
   control,

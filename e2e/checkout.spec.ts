@@ -172,7 +172,7 @@ test('an answer lost after the server placed the orders shows them, sent once', 
   control,
   expectedHttpErrors,
 }) => {
-  expectedHttpErrors.allowLost('/api/v1/orders');
+  expectedHttpErrors.allowLostAnswer('/api/v1/orders');
   await openCheckout(page);
   await control.next({ method: 'POST', path: '/api/v1/orders', cut: true });
   await placeButton(page).click();

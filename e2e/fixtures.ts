@@ -3,7 +3,6 @@ import {
   expect,
   type APIRequestContext,
   type ConsoleMessage,
-  type Request,
 } from '@playwright/test';
 import { MOCK_URL } from './ports';
 
@@ -60,7 +59,6 @@ export interface RequestLogEntry {
  */
 export class ExpectedHttpErrors {
   private readonly allowed: { status: number; path: string }[] = [];
-
   private readonly lost: string[] = [];
 
   /** `path` is the end of the request's path, e.g. "/auth/login". */
@@ -68,31 +66,31 @@ export class ExpectedHttpErrors {
     this.allowed.push({ status, path });
   }
 
-  /** An answer the stand-in cuts on purpose (`cut: true`), which the browser reports as failed. */
-  allowLost(path: string): void {
+  /**
+   * Requests to `path` whose answer a journey loses on purpose (the stand-in's `cut`, or a
+   * connection broken in the browser), which the browser reports as failed.
+   */
+  allowLostAnswer(path: string): void {
     this.lost.push(path);
   }
 
-  coversFailed(request: Request): boolean {
-    return this.isLost(request.url());
-  }
-
-  private isLost(url: string): boolean {
-    const path = URL.parse(url)?.pathname ?? '';
-    return this.lost.some((end) => path.endsWith(end));
-  }
-
   covers(message: ConsoleMessage): boolean {
-    if (/^Failed to load resource: net::ERR_/.test(message.text())) {
-      return this.isLost(message.location().url);
-    }
+    const path = URL.parse(message.location().url)?.pathname ?? '';
+    if (/^Failed to load resource: net::ERR_/.test(message.text())) return this.isLost(path);
     const match = /^Failed to load resource: the server responded with a status of (\d{3}) /.exec(
       message.text(),
     );
     if (!match) return false;
     const status = Number(match[1]);
-    const path = URL.parse(message.location().url)?.pathname ?? '';
     return this.allowed.some((entry) => entry.status === status && path.endsWith(entry.path));
+  }
+
+  coversFailedRequest(url: string): boolean {
+    return this.isLost(URL.parse(url)?.pathname ?? '');
+  }
+
+  private isLost(path: string): boolean {
+    return this.lost.some((lost) => path.endsWith(lost));
   }
 }
 
@@ -124,7 +122,7 @@ export const test = base.extend<Fixtures>({
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('requestfailed', (request) => {
-        if (expectedHttpErrors.coversFailed(request)) return;
+        if (expectedHttpErrors.coversFailedRequest(request.url())) return;
         problems.push(
           `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText ?? ''})`,
         );

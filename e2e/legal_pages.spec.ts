@@ -2,6 +2,7 @@ import { expectAccessible } from './a11y';
 import { openAccountMenuEntry } from './account_helpers';
 import { expect, test } from './fixtures';
 import { signInAsPharmacist } from './helpers';
+import { MOCK_URL } from './ports';
 
 const legalFrame = (page: import('@playwright/test').Page) =>
   page.frameLocator('.legal-screen iframe');
@@ -61,4 +62,36 @@ test.describe('legal pages', () => {
     await expect(legalFrame(page).getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
     await expect(page.getByRole('status', { name: 'جاري تحميل الصفحة' })).toHaveCount(0);
   });
+  for (const [how, address] of [
+    ['a script', (target: string) => target],
+    [
+      "a redirect of the site's",
+      (target: string) => `${MOCK_URL}/site/redirect?to=${encodeURIComponent(target)}`,
+    ],
+  ] as const) {
+    test(`a page that ${how} takes to the app's own origin is blanked for the error view`, async ({
+      page,
+      control: _reset,
+    }) => {
+      await signInAsPharmacist(page);
+      await openAccountMenuEntry(page, 'سياسة الخصوصية');
+      await expect(legalFrame(page).getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
+
+      // A file of the app's origin: there the frame could read the app's storage and tokens.
+      const appFile = await page.evaluate(
+        () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '',
+      );
+      expect(new URL(appFile).origin).toBe(new URL(page.url()).origin);
+      await legalFrame(page)
+        .locator('body')
+        .evaluate((_body, url) => location.assign(url), address(appFile));
+
+      await expect(page.getByText('تعذّر تحميل الصفحة')).toBeVisible();
+      await expect(page.locator('.legal-screen iframe')).toHaveCount(0);
+      await expectAccessible(page, 'the legal page blanked at the app origin');
+
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect(legalFrame(page).getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
+    });
+  }
 });

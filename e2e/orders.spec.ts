@@ -208,7 +208,7 @@ test('details: a repeat whose answer was lost is reported done and made once', a
   expectedHttpErrors,
 }) => {
   const path = `/orders/${CANCELLED_ORDER_ID}/reorder`;
-  expectedHttpErrors.allowLost(path);
+  expectedHttpErrors.allowLostAnswer(path);
   await signInAsPharmacist(page);
   const numbers = await seededOrders(page);
   const tab = await openOrdersTab(page);

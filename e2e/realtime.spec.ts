@@ -1,7 +1,8 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { SEED_CONVERSATION_IDS } from '../mock-server/src/data/messaging_seed';
 import { SEED_WAREHOUSE_PASSWORD, SEED_WAREHOUSE_PHONE } from '../mock-server/src/data/seed';
 import { expectAccessible } from './a11y';
-import { expect, test as base } from './fixtures';
+import { expect, test as base, type MockControl } from './fixtures';
 import {
   expectShell,
   national,
@@ -10,6 +11,7 @@ import {
   signInAsPharmacist,
   storedTokens,
 } from './helpers';
+import { homeTab } from './home_page';
 import { MOCK_URL } from './ports';
 
 interface Handshake {
@@ -56,6 +58,72 @@ class Realtime {
     expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
     return ((await response.json()) as { data: T }).data;
   }
+}
+
+const REFRESH = '/api/v1/auth/refresh';
+
+async function refreshes(control: MockControl): Promise<number> {
+  return (await control.requests()).filter((e) => e.method === 'POST' && e.path === REFRESH).length;
+}
+
+/**
+ * The access token expires while the app is idle, then the network drops. The reconnection's
+ * handshake is refused; the token's renewal is held back by the server while `meanwhile` runs,
+ * so that what it writes reaches no socket. Ends once the app is connected again, and gives the
+ * handshakes since the drop.
+ */
+async function dropAfterExpiry(
+  page: Page,
+  realtime: Realtime,
+  control: MockControl,
+  meanwhile: () => Promise<void>,
+): Promise<{ token: unknown; accepted: boolean; connected: boolean }[]> {
+  const [expired] = await storedTokens(page);
+  const before = (await realtime.handshakes()).length;
+  const refreshed = await refreshes(control);
+  await control.expireTokens();
+  await control.next({ method: 'POST', path: REFRESH, delayMs: 4000 });
+  expect(await realtime.dropSockets()).toBe(1);
+
+  // The refresh has come and is held: no handshake can succeed before it answers.
+  await expect
+    .poll(() => refreshes(control), { timeout: 15_000, intervals: [100] })
+    .toBe(refreshed + 1);
+  expect(await realtime.tokens(before)).toEqual([
+    { token: expired, accepted: false, connected: false },
+  ]);
+  await meanwhile();
+
+  await expect
+    .poll(async () => (await realtime.tokens(before)).length, { timeout: 15_000 })
+    .toBe(2);
+  const [renewed] = await storedTokens(page);
+  expect(renewed).not.toBe(expired);
+  await expect
+    .poll(() => realtime.tokens(before))
+    .toEqual([
+      { token: expired, accepted: false, connected: false },
+      { token: renewed, accepted: true, connected: true },
+    ]);
+  return realtime.tokens(before);
+}
+
+/** A supplier writes in a conversation while the app may not hear it. */
+async function supplierWrites(request: APIRequestContext, conversationId: string, content: string) {
+  const response = await request.post(`${MOCK_URL}/__control/chat-message`, {
+    data: { conversationId, content },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+async function unreadTotal(
+  request: APIRequestContext,
+  token: string | null | undefined,
+): Promise<number> {
+  const response = await request.get(`${MOCK_URL}/api/v1/chat/unread-count`, {
+    headers: { Authorization: `Bearer ${token ?? ''}` },
+  });
+  return ((await response.json()) as { data: { total: number } }).data.total;
 }
 
 const test = base.extend<{ realtime: Realtime }>({
@@ -133,4 +201,55 @@ test('signing out from the blocked screen closes the connection', async ({ page,
   // Nothing is left for the server to reach or to cut.
   expect(await realtime.emitChatMessage()).toBe(0);
   expect(await realtime.dropSockets()).toBe(0);
+});
+
+test.describe('a network drop after the access token expired', () => {
+  test('renews the token and connects again; the home chat badge counts what came meanwhile', async ({
+    page,
+    realtime,
+    control,
+    request,
+  }) => {
+    await signInAsPharmacist(page);
+    const [access] = await storedTokens(page);
+    await expect
+      .poll(() => realtime.tokens())
+      .toEqual([{ token: access, accepted: true, connected: true }]);
+    const unread = await unreadTotal(request, access);
+    const chats = homeTab(page).getByRole('button', { name: /^المحادثات/ });
+    await expect(chats).toHaveAccessibleName(`المحادثات (${unread})`);
+
+    await dropAfterExpiry(page, realtime, control, () =>
+      supplierWrites(request, SEED_CONVERSATION_IDS.second, 'هل تم استلام الطلب؟'),
+    );
+
+    await expect(chats).toHaveAccessibleName(`المحادثات (${unread + 1})`);
+    // Live again: the next message reaches the app.
+    expect(await realtime.emitChatMessage()).toBe(1);
+    await expectAccessible(page, 'the home tab after the connection came back');
+  });
+
+  test('an open chat shows what the other side wrote meanwhile', async ({
+    page,
+    realtime,
+    control,
+    request,
+  }) => {
+    await signInAsPharmacist(page);
+    await homeTab(page)
+      .getByRole('button', { name: /^المحادثات/ })
+      .click();
+    await page.locator('.conversation-tile').first().click();
+    const bubbles = page.locator('.chat-screen .message-bubble');
+    await expect(bubbles.first()).toBeVisible();
+    const shown = await bubbles.count();
+
+    await dropAfterExpiry(page, realtime, control, () =>
+      supplierWrites(request, SEED_CONVERSATION_IDS.first, 'الشحنة خرجت من المخزن'),
+    );
+
+    await expect(bubbles.first()).toHaveText('الشحنة خرجت من المخزن');
+    await expect(bubbles).toHaveCount(Math.min(shown + 1, 20));
+    await expectAccessible(page, 'a chat after the connection came back');
+  });
 });

@@ -29,7 +29,10 @@ vi.mock('@/features/orders/presentation/screens/orders_screen', async () => {
 });
 vi.mock('@/features/account/presentation/screens/account_screen', async () => {
   const { createElement } = await import('react');
-  return { AccountScreen: () => createElement('div', null, 'الحساب') };
+  const { useIsShownTab } = await import('@/core/navigation/shown_tab');
+  return {
+    AccountScreen: () => createElement('div', { 'data-shown': String(useIsShownTab()) }, 'الحساب'),
+  };
 });
 
 const labels = ['الرئيسية', 'المخازن', 'منتجات', 'الطلبات', 'الحساب'];
@@ -73,6 +76,18 @@ describe('AppShell', () => {
     expect(shownLabels()).toEqual(['الرئيسية']);
     // The very same elements: nothing was built again.
     before.forEach((element, index) => expect(element).toBe(panels()[index]?.firstElementChild));
+  });
+
+  it('tells a tab screen whether its tab is the one shown', async () => {
+    render(<AppShell />);
+    const account = () => screen.getByText('الحساب', { selector: '[data-shown]' });
+    const bar = screen.getByRole('tablist');
+    expect(account()).toHaveAttribute('data-shown', 'false');
+
+    await userEvent.click(within(bar).getByRole('tab', { name: 'الحساب' }));
+    expect(account()).toHaveAttribute('data-shown', 'true');
+    await userEvent.click(within(bar).getByRole('tab', { name: 'الرئيسية' }));
+    expect(account()).toHaveAttribute('data-shown', 'false');
   });
 
   it('does not render the tab screens again on a tab tap', async () => {

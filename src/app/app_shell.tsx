@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { registerAppScreens } from '@/app/register_screens';
 import { discardStaleShellState, onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
+import { ShownTabContext } from '@/core/navigation/shown_tab';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
 import { AccountScreen } from '@/features/account/presentation/screens/account_screen';
@@ -56,7 +57,7 @@ export function AppShell() {
               className="ion-page"
               style={shown ? undefined : styles.hidden}
             >
-              {tab}
+              <ShownTabContext value={shown}>{tab}</ShownTabContext>
             </div>
           );
         })}

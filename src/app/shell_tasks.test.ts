@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { discardStaleShellState, onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
+import {
+  discardStaleShellState,
+  onGlobalReconnect,
+  onGlobalSocketMessage,
+  startShellTasks,
+} from '@/app/shell_tasks';
 import { ApiResponse } from '@/core/api/api_response';
 import { latestValue } from '@/core/state/async_value';
 import { Container } from '@/core/state/container';
@@ -28,7 +33,12 @@ function setUp() {
       ),
     ],
   });
-  const socket = { addMessageListener: vi.fn(), removeMessageListener: vi.fn() };
+  const socket = {
+    addMessageListener: vi.fn(),
+    removeMessageListener: vi.fn(),
+    addReconnectListener: vi.fn(),
+    removeReconnectListener: vi.fn(),
+  };
   return { container, socket, getCart, getUnreadCount, setUnread: (n: number) => (unread = n) };
 }
 
@@ -37,7 +47,7 @@ afterEach(() => {
 });
 
 describe('the shell’s start tasks', () => {
-  it('load the cart once, after the shell is shown, and add then remove one listener', async () => {
+  it('load the cart once, after the shell is shown, and add then remove their listeners', async () => {
     vi.useFakeTimers();
     const { container, socket, getCart } = setUp();
 
@@ -49,6 +59,8 @@ describe('the shell’s start tasks', () => {
     expect(getCart).toHaveBeenCalledTimes(1);
     expect(socket.addMessageListener.mock.calls).toEqual([[onGlobalSocketMessage]]);
     expect(socket.removeMessageListener.mock.calls).toEqual([[onGlobalSocketMessage]]);
+    expect(socket.addReconnectListener.mock.calls).toEqual([[onGlobalReconnect]]);
+    expect(socket.removeReconnectListener.mock.calls).toEqual([[onGlobalReconnect]]);
   });
 
   it('load nothing when the shell ends before it was shown (a remount in development)', async () => {
@@ -63,23 +75,29 @@ describe('the shell’s start tasks', () => {
     expect(getCart).toHaveBeenCalledTimes(1);
   });
 
-  it('read the unread count again on every real-time message, keeping the last value meanwhile', async () => {
-    const { container, socket, getUnreadCount, setUnread } = setUp();
-    const stop = startShellTasks(container, socket);
-    const stopWatching = container.listen(chatUnreadCountProvider, () => undefined);
-    await settle();
-    expect(latestValue(container.read(chatUnreadCountProvider).state)).toBe(3);
+  it.each<[string, () => void]>([
+    ['real-time message', () => onGlobalSocketMessage({ id: 'm1' })],
+    ['reconnection, after which what came meanwhile was missed', onGlobalReconnect],
+  ])(
+    'read the unread count again on every %s, keeping the last value meanwhile',
+    async (_, event) => {
+      const { container, socket, getUnreadCount, setUnread } = setUp();
+      const stop = startShellTasks(container, socket);
+      const stopWatching = container.listen(chatUnreadCountProvider, () => undefined);
+      await settle();
+      expect(latestValue(container.read(chatUnreadCountProvider).state)).toBe(3);
 
-    setUnread(4);
-    onGlobalSocketMessage({ id: 'm1' });
-    expect(latestValue(container.read(chatUnreadCountProvider).state)).toBe(3);
-    await settle();
+      setUnread(4);
+      event();
+      expect(latestValue(container.read(chatUnreadCountProvider).state)).toBe(3);
+      await settle();
 
-    expect(latestValue(container.read(chatUnreadCountProvider).state)).toBe(4);
-    expect(getUnreadCount).toHaveBeenCalledTimes(2);
-    stopWatching();
-    stop();
-  });
+      expect(latestValue(container.read(chatUnreadCountProvider).state)).toBe(4);
+      expect(getUnreadCount).toHaveBeenCalledTimes(2);
+      stopWatching();
+      stop();
+    },
+  );
 });
 
 describe('a new shell', () => {

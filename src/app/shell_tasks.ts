@@ -16,6 +16,14 @@ export function onGlobalSocketMessage(_message: SocketMessage): void {
 }
 
 /**
+ * The shell's reconnect listener: messages that came while the connection was down reached
+ * nobody, so the unread-chat count is read again.
+ */
+export function onGlobalReconnect(): void {
+  shellContainer.invalidate(chatUnreadCountProvider);
+}
+
+/**
  * Drops what a shell on its way out read after its session ended: at sign-out the previous
  * shell is still shown for a moment, and its home tab reads the unread count again without a
  * session (answered 0), which the next account's shell would otherwise keep.
@@ -25,22 +33,28 @@ export function discardStaleShellState(container: Container): void {
 }
 
 /**
- * What a new shell starts with: the real-time listener, kept while the shell lives (a sign-out
- * drops it with the connection, and the next shell adds it again), and one cart load, as its own
- * task once shown. Gives the way to stop both; stopped before it ran, the cart load never starts.
+ * What a new shell starts with: the real-time listeners, kept while the shell lives (a sign-out
+ * drops them with the connection, and the next shell adds them again), and one cart load, as its
+ * own task once shown. Gives the way to stop both; stopped before it ran, the cart load never
+ * starts.
  */
 export function startShellTasks(
   container: Container,
   socket: Pick<
     SocketService,
-    'addMessageListener' | 'removeMessageListener'
+    | 'addMessageListener'
+    | 'removeMessageListener'
+    | 'addReconnectListener'
+    | 'removeReconnectListener'
   > = SocketService.instance,
 ): () => void {
   shellContainer = container;
   socket.addMessageListener(onGlobalSocketMessage);
+  socket.addReconnectListener(onGlobalReconnect);
   const start = setTimeout(() => void container.read(cartProvider).loadCart(), 0);
   return () => {
     clearTimeout(start);
     socket.removeMessageListener(onGlobalSocketMessage);
+    socket.removeReconnectListener(onGlobalReconnect);
   };
 }

@@ -32,6 +32,18 @@ describe('web site pages', () => {
     expect((await page(`/site/ar/${image!}`)).status).toBe(404);
   });
 
+  it.each<[string, number, string | null]>([
+    ['http://127.0.0.1:4200/', 302, 'http://127.0.0.1:4200/'],
+    ['javascript:alert(1)', 400, null],
+    ['', 400, null],
+  ])('redirects to %s as a site can: %s', async (to, status, location) => {
+    const response = await fetch(`${t.server.url}/site/redirect?to=${encodeURIComponent(to)}`, {
+      redirect: 'manual',
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('location')).toBe(location);
+  });
+
   it('can be made unreachable for one request through the test control', async () => {
     await t.control('next', { method: 'GET', path: '/site/ar/privacy', status: 503 });
     expect((await page('/site/ar/privacy')).status).toBe(503);

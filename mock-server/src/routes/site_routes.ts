@@ -79,6 +79,15 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
           '<body><h1>Darvel</h1><p><a href="ar/terms">الشروط والأحكام</a></p></body></html>',
       ),
   );
+  // Sends the browser on to another address, as a site's redirect can; the journeys use it to
+  // take the app's frame elsewhere. Only http(s) addresses.
+  app.get('/redirect', async (request, reply) => {
+    const to = (request.query as Record<string, unknown>).to;
+    if (typeof to !== 'string' || URL.parse(to)?.protocol.startsWith('http') !== true) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('to: an http(s) address');
+    }
+    return reply.redirect(to, 302);
+  });
   for (const [name, page] of Object.entries(PAGES)) {
     const html = render(page);
     app.get(`/ar/${name}`, async (_request, reply) =>

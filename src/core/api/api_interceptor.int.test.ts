@@ -570,4 +570,41 @@ describe('AuthInterceptor against the stand-in server', () => {
     expect(response.status).toBe(200);
     expect(await routes()).toEqual([logout, REFRESH, logout]);
   });
+  describe('renewRefusedToken, for a token refused outside the client', () => {
+    it('shares one refresh with requests that fail with 401 at the same time', async () => {
+      const old = await expiredSession();
+
+      const [answer, renewed] = await Promise.all([
+        getMe(),
+        AuthInterceptor.renewRefusedToken(old.accessToken ?? ''),
+      ]);
+
+      expect(answer.status).toBe(200);
+      expect(renewed).toBe(true);
+      expect((await routes()).filter((route) => route === REFRESH)).toHaveLength(1);
+      expect((await storedTokens()).accessToken).not.toBe(old.accessToken);
+    });
+
+    it('gives true without a refresh once a request renewed the token', async () => {
+      const old = await expiredSession();
+      await getMe();
+      await server.clearRequests();
+
+      expect(await AuthInterceptor.renewRefusedToken(old.accessToken ?? '')).toBe(true);
+      expect(await routes()).toEqual([]);
+    });
+
+    it.each<[string, () => void | Promise<void>, boolean]>([
+      ['a network failure of the refresh keeps the session', () => proxy.cut(REFRESH), false],
+      ['a refused refresh ends it', () => server.control('expire-tokens', { refresh: true }), true],
+    ])('%s', async (_case, arrange, ends) => {
+      const old = await expiredSession();
+      await arrange();
+
+      expect(await AuthInterceptor.renewRefusedToken(old.accessToken ?? '')).toBe(false);
+
+      expect(await storedTokens()).toEqual(ends ? { accessToken: null, refreshToken: null } : old);
+      expect(sessionExpired).toHaveBeenCalledTimes(ends ? 1 : 0);
+    });
+  });
 });

@@ -151,6 +151,30 @@ export class AuthInterceptor {
     }
   }
 
+  /**
+   * For a caller outside the shared client whose access token the server refused (the real-time
+   * handshake): renews the pair by the same single-flight refresh as a 401 does, and with the
+   * same outcome for the session. True when a token other than the refused one is stored
+   * afterwards; false when the session ended (a refused refresh ends it here too) or when the
+   * network or the server failed the refresh (the tokens stay).
+   */
+  static async renewRefusedToken(refused: string): Promise<boolean> {
+    const session = AuthInterceptor._session;
+    const stored = await readQuietly(StorageKeys.accessToken);
+    if (session !== AuthInterceptor._session || stored === null) return false;
+    // Already renewed by a request's refresh since the refused token was read.
+    if (stored !== refused && AuthInterceptor._refreshSlot?.session !== session) return true;
+    let refreshed: boolean;
+    try {
+      refreshed = await AuthInterceptor._refreshToken(session);
+    } catch {
+      return false;
+    }
+    if (session !== AuthInterceptor._session) return false;
+    if (!refreshed) await AuthInterceptor._endSession(session);
+    return refreshed;
+  }
+
   private static async _handleTokenRefreshAndRetry(
     failure: AxiosError,
     config: InternalAxiosRequestConfig,

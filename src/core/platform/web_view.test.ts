@@ -187,6 +187,65 @@ describe('FrameWebViewController', () => {
     expect(events).toEqual([`started ${PAGE}`, 'error fetch is not a function']);
   });
 
+  describe('a frame whose document can be read', () => {
+    /** A loaded frame at `href`; one of another origin refuses the read, as browsers do. */
+    const frameAt = (href: string) => ({
+      get contentWindow() {
+        if (new URL(href).origin !== APP_ORIGIN) {
+          return {
+            get location(): Location {
+              throw new DOMException('Blocked a frame from accessing', 'SecurityError');
+            },
+          } as unknown as Window;
+        }
+        return { location: { href } } as unknown as Window;
+      },
+    });
+
+    it.each<[string, boolean]>([
+      ['its first load (a redirect of the page asked for)', false],
+      ['a later load (a link or script of the page)', true],
+    ])('is blanked and failed when at the app origin, on %s', async (_case, finishedFirst) => {
+      const { controller, probes, events } = controlled();
+      controller.load(PAGE);
+      probes[0]?.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      const { key } = controller.frame;
+      if (finishedFirst) controller.frameLoaded(key, frameAt(PAGE));
+
+      controller.frameLoaded(key, frameAt(`${APP_ORIGIN}/`));
+
+      expect(controller.frame.src).toBeNull();
+      expect(events.at(-1)).toBe('error page reached the app origin');
+      // Nothing more comes of that frame: no finish after the failure.
+      await vi.advanceTimersByTimeAsync(60_000);
+      controller.frameLoaded(key, frameAt(`${APP_ORIGIN}/`));
+      expect(events.filter((event) => event.startsWith('error'))).toHaveLength(1);
+
+      controller.reload();
+      probes[1]?.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.frame.src).toBe(PAGE);
+    });
+
+    it('stays shown while its documents are of other origins, or its first empty one', async () => {
+      const { controller, probes, events } = controlled();
+      controller.load(PAGE);
+      probes[0]?.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      const { key } = controller.frame;
+
+      controller.frameLoaded(key, {
+        contentWindow: { location: { href: 'about:blank' } } as Window,
+      });
+      controller.frameLoaded(key, frameAt('https://darvel.app/ar/terms'));
+      controller.frameLoaded(key, { contentWindow: null });
+
+      expect(controller.frame.src).toBe(PAGE);
+      expect(events).toEqual([`started ${PAGE}`, `finished ${PAGE}`]);
+    });
+  });
+
   it('does nothing on a reload before any load', () => {
     const { controller, probe, events } = controlled();
     controller.reload();

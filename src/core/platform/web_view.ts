@@ -25,8 +25,28 @@ export interface WebViewController {
   stop(): void;
   readonly frame: WebViewFrameState;
   subscribe(listener: () => void): () => void;
-  /** The frame of `key` has loaded its document. Called by the frame component. */
-  frameLoaded(key: number): void;
+  /**
+   * The frame of `key` has loaded a document, the page asked for or one its links, scripts or
+   * redirects led to. Called by the frame component with the frame.
+   */
+  frameLoaded(key: number, frame?: LoadedFrame): void;
+}
+
+/** What the controller looks at in a frame that has loaded. */
+export type LoadedFrame = Pick<HTMLIFrameElement, 'contentWindow'>;
+
+/**
+ * Whether the frame's document is one of the app's own origin that the app can read, and that
+ * could so reach the app's storage and tokens. Another origin's document cannot be read.
+ */
+export function frameAtAppOrigin(frame: LoadedFrame, appOrigin: string): boolean {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href !== undefined && new URL(href).origin === appOrigin;
+  } catch {
+    // The browser refuses to read another origin's document.
+    return false;
+  }
 }
 
 /**
@@ -157,7 +177,16 @@ export class FrameWebViewController implements WebViewController {
     this.#timer = undefined;
   }
 
-  frameLoaded(key: number): void {
+  frameLoaded(key: number, frame?: LoadedFrame): void {
+    if (key !== this.#frame.key || this.#frame.src === null) return;
+    // The page's frame runs with its own origin's rights; brought to the app's origin (by a
+    // link, a script or a redirect) it would get the app's: it is blanked before anything else.
+    if (frame !== undefined && frameAtAppOrigin(frame, this.#options.appOrigin())) {
+      this.#frame = { ...this.#frame, src: null };
+      for (const listener of [...this.#listeners]) listener();
+      this.#fail('page reached the app origin');
+      return;
+    }
     // Later loads are the page's own links: they were never started here.
     if (key !== this.#attempt || this.#phase !== 'loading') return;
     this.#finish();
@@ -264,7 +293,7 @@ export class FakeWebViewController implements WebViewController {
     this.stops += 1;
   }
 
-  frameLoaded(_key: number): void {}
+  frameLoaded(_key: number, _frame?: LoadedFrame): void {}
 
   startPage(url = this.loads.at(-1) ?? ''): void {
     this.callbacks.onPageStarted?.(url);

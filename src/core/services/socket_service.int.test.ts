@@ -12,6 +12,8 @@ let t: TestServer;
 let service: (typeof import('@/core/services/socket_service'))['SocketService']['instance'];
 let storageModule: typeof import('@/core/platform/secure_storage');
 let storage: InstanceType<typeof storageModule.MemorySecureStorage>;
+let AuthInterceptor: (typeof import('@/core/api/api_interceptor'))['AuthInterceptor'];
+let sessionExpired: ReturnType<typeof vi.fn<() => void>>;
 
 const WAIT = { timeout: 8000, interval: 20 };
 
@@ -40,7 +42,21 @@ async function emit(payload: unknown): Promise<number> {
 async function signedIn(): Promise<{ accessToken: string; refreshToken: string }> {
   const tokens = await t.login();
   await storage.set('access_token', tokens.accessToken);
+  await storage.set('refresh_token', tokens.refreshToken);
   return tokens;
+}
+
+async function refreshCount(): Promise<number> {
+  const log = (await t.call('GET', '/__control/requests')).body as { data: { path: string }[] };
+  return log.data.filter((entry) => entry.path === '/api/v1/auth/refresh').length;
+}
+
+/** The handshakes from the `from`-th on: the token each sent and whether it was let in. */
+async function handshakeTokens(from = 0): Promise<{ token: unknown; accepted: boolean }[]> {
+  return (await handshakes()).slice(from).map(({ auth, accepted }) => ({
+    token: auth.token,
+    accepted,
+  }));
 }
 
 /** A listener that records what it got under a name, in one shared log. */
@@ -54,6 +70,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_REALTIME_URL', t.server.url);
   vi.resetModules();
   storageModule = await import('@/core/platform/secure_storage');
+  ({ AuthInterceptor } = await import('@/core/api/api_interceptor'));
   service = (await import('@/core/services/socket_service')).SocketService.instance;
 });
 
@@ -63,6 +80,8 @@ beforeEach(async () => {
   await t.control('reset');
   storage = new storageModule.MemorySecureStorage();
   storageModule.setSecureStorage(storage);
+  sessionExpired = vi.fn<() => void>();
+  AuthInterceptor.onSessionExpired = sessionExpired;
 });
 
 afterEach(() => {
@@ -215,28 +234,133 @@ describe('reconnection', () => {
   );
 });
 
-describe('SocketService.disconnect', () => {
-  it('closes the socket and drops every listener; a later connect uses the current token', async () => {
-    await signedIn();
-    const early: unknown[] = [];
-    service.addMessageListener((message) => early.push(message));
+describe('a handshake refused for its token', () => {
+  it(
+    'renews the token through the API client and connects once more; reconnect listeners hear of it',
+    { timeout: 15000 },
+    async () => {
+      const first = await signedIn();
+      const received: unknown[] = [];
+      const reconnected = vi.fn();
+      service.addMessageListener((message) => received.push(message));
+      service.addReconnectListener(reconnected);
+      await service.connect();
+      await connectedAfter(1);
+
+      // Idle past the token's life, then the network drops: the reconnection sends a dead token.
+      await t.control('expire-tokens');
+      await t.control('drop-sockets');
+
+      const renewed = await connectedAfter(3);
+      const stored = await storage.get('access_token');
+      expect(stored).not.toBe(first.accessToken);
+      expect(await handshakeTokens(1)).toEqual([
+        { token: first.accessToken, accepted: false },
+        { token: stored, accepted: true },
+      ]);
+      expect(renewed.auth.token).toBe(stored);
+      expect(await refreshCount()).toBe(1);
+      await vi.waitFor(() => expect(reconnected).toHaveBeenCalledTimes(1), WAIT);
+      expect(await emit({ id: 'm1' })).toBe(1);
+      await vi.waitFor(() => expect(received).toEqual([{ id: 'm1' }]), WAIT);
+      expect(sessionExpired).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ends the session when the refresh token is refused as well', async () => {
+    const first = await signedIn();
+    await t.control('expire-tokens', { refresh: true });
+
     await service.connect();
-    await connectedAfter(1);
 
-    service.disconnect();
-
-    await vi.waitFor(async () => expect(await handshakes()).toMatchObject([{ connected: false }]));
-    expect(await emit({ id: 'm1' })).toBe(0);
-
-    const { accessToken } = await signedIn();
-    const later: unknown[] = [];
-    service.addMessageListener((message) => later.push(message));
-    await service.connect();
-    expect((await connectedAfter(2)).auth.token).toBe(accessToken);
-    await emit({ id: 'm2' });
-    await vi.waitFor(() => expect(later).toEqual([{ id: 'm2' }]), WAIT);
-    expect(early).toEqual([]);
+    await vi.waitFor(() => expect(sessionExpired).toHaveBeenCalledTimes(1), WAIT);
+    expect(await storage.get('access_token')).toBeNull();
+    expect(await storage.get('refresh_token')).toBeNull();
+    expect(await handshakeTokens()).toEqual([{ token: first.accessToken, accepted: false }]);
+    expect(await refreshCount()).toBe(1);
   });
+
+  it(
+    'tries a renewal that the server failed again later, the session kept meanwhile',
+    { timeout: 15000 },
+    async () => {
+      const first = await signedIn();
+      await t.control('expire-tokens');
+      await t.control('next', { method: 'POST', path: '/api/v1/auth/refresh', status: 503 });
+
+      await service.connect();
+
+      const live = await connectedAfter(3);
+      expect(await handshakeTokens()).toEqual([
+        { token: first.accessToken, accepted: false },
+        { token: first.accessToken, accepted: false },
+        { token: live.auth.token, accepted: true },
+      ]);
+      expect(live.auth.token).toBe(await storage.get('access_token'));
+      expect(await refreshCount()).toBe(2);
+      expect(sessionExpired).not.toHaveBeenCalled();
+    },
+  );
+
+  it('is renewed once: a renewed token refused again is left until the next connect', async () => {
+    // Every token is born expired, the renewed one too.
+    await t.control('config', { accessTokenTtlMs: 0 });
+    const first = await signedIn();
+    await service.connect();
+    await vi.waitFor(async () => expect(await handshakes()).toHaveLength(2), WAIT);
+    const renewed = await storage.get('access_token');
+
+    await t.control('config', { accessTokenTtlMs: 60_000 });
+    await service.connect();
+
+    const live = await connectedAfter(4);
+    expect(await handshakeTokens()).toEqual([
+      { token: first.accessToken, accepted: false },
+      { token: renewed, accepted: false },
+      { token: renewed, accepted: false },
+      { token: live.auth.token, accepted: true },
+    ]);
+    expect(live.auth.token).toBe(await storage.get('access_token'));
+    expect(await refreshCount()).toBe(2);
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+});
+
+describe('SocketService.disconnect', () => {
+  it(
+    'closes the socket and drops every listener; a later connect uses the current token',
+    { timeout: 15000 },
+    async () => {
+      await signedIn();
+      const early: unknown[] = [];
+      service.addMessageListener((message) => early.push(message));
+      service.addReconnectListener(() => early.push('reconnected'));
+      await service.connect();
+      await connectedAfter(1);
+
+      service.disconnect();
+
+      await vi.waitFor(async () =>
+        expect(await handshakes()).toMatchObject([{ connected: false }]),
+      );
+      expect(await emit({ id: 'm1' })).toBe(0);
+
+      const { accessToken } = await signedIn();
+      const later: unknown[] = [];
+      service.addMessageListener((message) => later.push(message));
+      await service.connect();
+      expect((await connectedAfter(2)).auth.token).toBe(accessToken);
+      await emit({ id: 'm2' });
+      await vi.waitFor(() => expect(later).toEqual([{ id: 'm2' }]), WAIT);
+
+      // The first connection of the new session was no reconnection; a drop's is, for its
+      // listeners only.
+      service.addReconnectListener(() => later.push('reconnected'));
+      await t.control('drop-sockets');
+      await vi.waitFor(() => expect(later).toEqual([{ id: 'm2' }, 'reconnected']), WAIT);
+      expect(early).toEqual([]);
+    },
+  );
 
   it('wins over a connect whose token read is still running', async () => {
     const { accessToken } = await t.login();

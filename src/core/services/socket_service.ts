@@ -1,4 +1,5 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { REALTIME_NAMESPACE, REALTIME_URL, StorageKeys } from '@/core/config';
 import { secureStorage } from '@/core/platform/secure_storage';
 
@@ -6,6 +7,9 @@ import { secureStorage } from '@/core/platform/secure_storage';
 export type SocketMessage = Readonly<Record<string, unknown>>;
 
 export type SocketMessageListener = (message: SocketMessage) => void;
+
+/** Called when the connection is back after it was lost: what came meanwhile was missed. */
+export type SocketReconnectListener = () => void;
 
 export const NEW_CHAT_MESSAGE_EVENT = 'new-chat-message';
 
@@ -57,6 +61,24 @@ function loadSocketFactory(): Promise<SocketFactory | undefined> {
   return socketFactory;
 }
 
+/** How often, and how long apart, a renewal that the network or the server failed is tried. */
+const RENEWAL_ATTEMPTS = SOCKET_OPTIONS.reconnectionAttempts ?? 10;
+const RENEWAL_RETRY_MS = SOCKET_OPTIONS.reconnectionDelayMax ?? 5000;
+
+/**
+ * A handshake the server refused because of its token. A refusal leaves the socket inactive
+ * (the client does not retry it); a connection that could not be made keeps it active.
+ */
+function isRefusedAsUnauthorised(socket: Socket, error: unknown): boolean {
+  if (socket.active || !(error instanceof Error)) return false;
+  const data: unknown = (error as Error & { data?: unknown }).data;
+  if (typeof data === 'object' && data !== null) {
+    const { statusCode, status } = data as { statusCode?: unknown; status?: unknown };
+    if (statusCode === 401 || status === 401) return true;
+  }
+  return /unauthori[sz]ed|token|jwt|expired/i.test(error.message);
+}
+
 async function readAccessToken(): Promise<string | undefined> {
   try {
     const token = await secureStorage().get(StorageKeys.accessToken);
@@ -80,6 +102,7 @@ export class SocketService {
 
   private socket: Socket | undefined;
   private listeners: SocketMessageListener[] = [];
+  private reconnectListeners: SocketReconnectListener[] = [];
   /**
    * Bumped by every disconnect, so that a token read or library load still running when it came
    * creates nothing.
@@ -87,6 +110,8 @@ export class SocketService {
   private epoch = 0;
   /** Counts the sockets created, so that a disposed one knows it is no longer current. */
   private socketGeneration = 0;
+  /** Whether a connection stood since the last disconnect: the next one is a reconnection. */
+  private wasConnected = false;
 
   private constructor() {}
 
@@ -105,6 +130,8 @@ export class SocketService {
     this.epoch += 1;
     this.dispose();
     this.listeners = [];
+    this.reconnectListeners = [];
+    this.wasConnected = false;
   }
 
   /** Appends the listener; adding the same function twice makes it run twice per message. */
@@ -118,26 +145,89 @@ export class SocketService {
     if (index !== -1) this.listeners.splice(index, 1);
   }
 
+  /**
+   * Appends a listener called each time the connection is back after one stood (not for the
+   * first connection after a disconnect). Dropped by `disconnect` like the message listeners.
+   */
+  addReconnectListener(listener: SocketReconnectListener): void {
+    this.reconnectListeners.push(listener);
+  }
+
+  removeReconnectListener(listener: SocketReconnectListener): void {
+    const index = this.reconnectListeners.indexOf(listener);
+    if (index !== -1) this.reconnectListeners.splice(index, 1);
+  }
+
   private createSocket(io: SocketFactory, firstToken: string): Socket {
     const generation = ++this.socketGeneration;
+    const isCurrent = (): boolean =>
+      generation === this.socketGeneration && this.socket !== undefined;
     let lastToken = firstToken;
     // The handshake runs again on every reconnection: each one sends the token stored at that
     // moment, so a socket that reconnects after a token refresh is not refused. A reconnection
     // that cannot read one tries with the token it had. A disposed socket sends nothing.
     const auth = (send: (data: object) => void): void => {
       void readAccessToken().then((token) => {
-        if (generation !== this.socketGeneration || this.socket === undefined) return;
+        if (!isCurrent()) return;
         lastToken = token ?? lastToken;
         send({ token: lastToken });
       });
     };
     const socket = io(`${REALTIME_URL}${REALTIME_NAMESPACE}`, { ...SOCKET_OPTIONS, auth });
-    // Status events change nothing: the manager's own reconnection is the only retry.
-    for (const event of ['connect', 'disconnect', 'connect_error', 'error']) {
+    // A token that a renewal just stored and the server refuses all the same stays refused.
+    let renewedTo: string | undefined;
+    let failedRenewals = 0;
+    socket.on('connect', () => {
+      renewedTo = undefined;
+      failedRenewals = 0;
+      const reconnected = this.wasConnected;
+      this.wasConnected = true;
+      if (reconnected) this.notifyReconnected();
+    });
+    socket.on('connect_error', (error: unknown) => {
+      if (lastToken === renewedTo || !isRefusedAsUnauthorised(socket, error)) return;
+      // A token that expired while the app was idle: renewed by the API client's refresh, so
+      // that requests failing at the same time share it; then the handshake goes once more,
+      // with the token stored then.
+      void this.renew(lastToken).then((outcome) => {
+        if (!isCurrent()) return;
+        if (outcome.renewed) {
+          renewedTo = outcome.token;
+          socket.connect();
+          return;
+        }
+        // The network or the server failed the refresh and the session stands: tried again
+        // later, as a reconnection would be. A session that ended has no token left to send.
+        if (!outcome.sessionStands || ++failedRenewals > RENEWAL_ATTEMPTS) return;
+        setTimeout(() => {
+          if (isCurrent()) socket.connect();
+        }, RENEWAL_RETRY_MS);
+      });
+    });
+    // Other status events change nothing: the manager's own reconnection is the only retry.
+    for (const event of ['disconnect', 'error']) {
       socket.on(event, () => undefined);
     }
     socket.on(NEW_CHAT_MESSAGE_EVENT, (payload: unknown) => this.deliver(payload));
     return socket;
+  }
+
+  private async renew(
+    refused: string,
+  ): Promise<{ renewed: boolean; token?: string; sessionStands: boolean }> {
+    const renewed = await AuthInterceptor.renewRefusedToken(refused).catch(() => false);
+    const token = await readAccessToken();
+    return { renewed, token, sessionStands: token !== undefined };
+  }
+
+  private notifyReconnected(): void {
+    for (const listener of [...this.reconnectListeners]) {
+      try {
+        listener();
+      } catch {
+        // One failing listener must not keep the others from reading again.
+      }
+    }
   }
 
   private deliver(payload: unknown): void {

@@ -34,7 +34,7 @@ export function WebViewFrame({ controller, title }: WebViewFrameProps) {
       title={title}
       sandbox={frame.sandbox}
       style={frameStyle}
-      onLoad={() => controller.frameLoaded(frame.key)}
+      onLoad={(event) => controller.frameLoaded(frame.key, event.currentTarget)}
     />
   );
 }

@@ -4,6 +4,7 @@ import {
   SocketService,
   type SocketMessage,
   type SocketMessageListener,
+  type SocketReconnectListener,
 } from '@/core/services/socket_service';
 import {
   ConversationModel,
@@ -48,26 +49,42 @@ export class FakeChatRepository implements ChatRepositoryContract {
   readonly getUnreadCount = heldFunction<[], UnreadCountModel>();
 }
 
+function removeFirst<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index !== -1) list.splice(index, 1);
+}
+
 /**
- * The real-time service with its connection faked: `connect` does nothing and `emit` hands a
- * payload to the listeners the screens added, in their order.
+ * The real-time service with its connection faked: `connect` does nothing, `emit` hands a
+ * payload to the listeners the screens added, in their order, and `reconnect` tells the
+ * reconnect listeners that the connection is back.
  */
 export function fakeSocket() {
   const socket = SocketService.instance;
   const listeners: SocketMessageListener[] = [];
+  const reconnectListeners: SocketReconnectListener[] = [];
   const connect = vi.spyOn(socket, 'connect').mockResolvedValue(undefined);
   vi.spyOn(socket, 'addMessageListener').mockImplementation((listener) => {
     listeners.push(listener);
   });
-  vi.spyOn(socket, 'removeMessageListener').mockImplementation((listener) => {
-    const index = listeners.indexOf(listener);
-    if (index !== -1) listeners.splice(index, 1);
+  vi.spyOn(socket, 'removeMessageListener').mockImplementation((listener) =>
+    removeFirst(listeners, listener),
+  );
+  vi.spyOn(socket, 'addReconnectListener').mockImplementation((listener) => {
+    reconnectListeners.push(listener);
   });
+  vi.spyOn(socket, 'removeReconnectListener').mockImplementation((listener) =>
+    removeFirst(reconnectListeners, listener),
+  );
   const emit = (payload: SocketMessage) =>
     act(() => {
       for (const listener of [...listeners]) listener(payload);
     });
-  return { listeners, connect, emit };
+  const reconnect = () =>
+    act(() => {
+      for (const listener of [...reconnectListeners]) listener();
+    });
+  return { listeners, reconnectListeners, connect, emit, reconnect };
 }
 
 /** A "new-chat-message" payload as the server sends it. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { WEB_SITE_BASE_URL } from '@/core/config';
 import { clearScreens, registerScreen, type ScreenName } from '@/core/navigation/screen_registry';
+import { ShownTabContext } from '@/core/navigation/shown_tab';
 import { FakeAppInfo, setAppInfo, type AppVersion } from '@/core/platform/app_info';
 import { overrideProvider } from '@/core/state/providers';
 import { DeletingAuthNotifier } from '@/features/account/account_test_fixtures';
@@ -17,8 +18,14 @@ import type { PharmacistProfile, UserModel } from '@/features/auth/data/models/u
 import { AuthState, AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeChatRepository, makeConversation } from '@/features/chat/chat_test_fixtures';
 import { chatRepositoryProvider } from '@/features/chat/data/repositories/chat_repository';
-import { settle } from '@/test/deferred';
-import { makeAuthState, makeProfile, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
+import { deferred, settle, type Deferred } from '@/test/deferred';
+import {
+  FakeAuthNotifier,
+  makeAuthState,
+  makeProfile,
+  makeUser,
+  overrideAuth,
+} from '@/test/fake_auth_notifier';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
 
 const signedIn = (
@@ -99,6 +106,57 @@ async function confirmDeletion() {
   await userEvent.click(confirm);
   await act(settle);
 }
+
+/** A signed-in pharmacist whose profile failed to load; a reload's answer is up to the test. */
+class ProfileLessAuthNotifier extends FakeAuthNotifier {
+  readonly reloads: Deferred<PharmacistProfile | undefined>[] = [];
+
+  override async reloadMissingProfile(): Promise<boolean> {
+    const answer = deferred<PharmacistProfile | undefined>();
+    this.reloads.push(answer);
+    const profile = await answer.promise;
+    if (profile !== undefined) this.patch({ pharmacistProfile: profile });
+    return profile !== undefined;
+  }
+}
+
+describe('AccountScreen opened as a tab', () => {
+  async function openTab(shown: boolean) {
+    const auth = new ProfileLessAuthNotifier(
+      makeAuthState({ status: AuthStatus.authenticated, user: makeUser() }),
+    );
+    const tab = (isShown: boolean) => (
+      <ShownTabContext value={isShown}>
+        <AccountScreen />
+      </ShownTabContext>
+    );
+    const view = await renderWithProviders(tab(shown), { overrides: [overrideAuth(auth)] });
+    await act(settle);
+    const show = async (isShown: boolean) => {
+      view.rerender(tab(isShown));
+      await act(settle);
+    };
+    return { auth, show };
+  }
+
+  it('reads a missing profile each time it is opened, and its header fills', async () => {
+    const { auth, show } = await openTab(false);
+    expect(auth.reloads).toHaveLength(0);
+
+    await show(true);
+    expect(auth.reloads).toHaveLength(1);
+    await act(async () => auth.reloads[0]?.resolve(undefined));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('صيدليتي');
+
+    await show(false);
+    await show(true);
+    expect(auth.reloads).toHaveLength(2);
+    await act(async () =>
+      auth.reloads[1]?.resolve(makeProfile({ pharmacyNameAr: 'صيدلية النور' })),
+    );
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('صيدلية النور');
+  });
+});
 
 describe('AccountScreen header', () => {
   it.each<[string, PharmacistProfile | undefined, UserModel | undefined, string, string, string]>([

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { WEB_SITE_BASE_URL } from '@/core/config';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
+import { useIsShownTab } from '@/core/navigation/shown_tab';
 import { appInfo, type AppVersion } from '@/core/platform/app_info';
 import { AppColors } from '@/core/theme/app_theme';
 import { useContainer } from '@/core/state/container_context';
@@ -78,6 +79,11 @@ export function AccountScreen() {
   const profile = useProviderState(authProvider, (state) => state.pharmacistProfile);
   const user = useProviderState(authProvider, (state) => state.user);
   const version = useAppVersion();
+  // Each time the tab is opened: a profile whose read failed at start is read again.
+  const tabShown = useIsShownTab();
+  useEffect(() => {
+    if (tabShown) void container.read(authProvider).reloadMissingProfile();
+  }, [container, tabShown]);
 
   const askLogout = useAnswerDialog(LogoutDialogBody, {
     label: 'تسجيل الخروج',

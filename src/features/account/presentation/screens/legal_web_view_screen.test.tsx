@@ -124,6 +124,30 @@ describe('LegalWebViewScreen over a frame', () => {
     expect(frame()).toBe(shown);
   });
 
+  it('blanks the page for the error view once its frame reached the app origin', async () => {
+    const { answer } = await openWithFrame();
+    await answer();
+    const shown = frame()!;
+    fireEvent.load(shown);
+    expect(errorShown()).toBe(false);
+
+    // A link, a script or a redirect of the site took the frame to the app's own origin, whose
+    // document the app can read (and which could read the app's storage).
+    Object.defineProperty(shown, 'contentWindow', {
+      configurable: true,
+      get: () => ({ location: { href: `${window.location.origin}/` } }),
+    });
+    fireEvent.load(shown);
+
+    expect(frame()).toBeNull();
+    expect(errorShown()).toBe(true);
+    expect(spinnerShown()).toBe(false);
+
+    await userEvent.click(screen.getByText('إعادة المحاولة'));
+    await answer();
+    expect(frame()).toHaveAttribute('src', PAGE);
+  });
+
   it('shows the error view for a page that cannot be reached, and the page after a retry', async () => {
     const { answer, probe } = await openWithFrame();
     await answer(new Error('page answered HTTP 503'));

@@ -3,14 +3,17 @@ import { ApiException } from '@/core/api/api_exception';
 import { JsonReadError } from '@/core/records/json_read_error';
 import { FakeChatRepository, makeMessage } from '@/features/chat/chat_test_fixtures';
 import type { MessageModel } from '@/features/chat/data/models/chat_models';
-import { ChatNotifier } from '@/features/chat/presentation/providers/chat_notifier';
+import {
+  ChatNotifier,
+  SEND_UNCONFIRMED,
+} from '@/features/chat/presentation/providers/chat_notifier';
 
 const SERVER_DOWN = new ApiException('خطأ في الخادم. يرجى المحاولة لاحقاً', { statusCode: 500 });
 
 function setup() {
   const repository = new FakeChatRepository();
   const onMarkedRead = vi.fn();
-  const notifier = new ChatNotifier(repository, { onMarkedRead });
+  const notifier = new ChatNotifier(repository, { onMarkedRead, currentUserId: () => 'me' });
   return { repository, notifier, onMarkedRead };
 }
 
@@ -192,6 +195,138 @@ describe('ChatNotifier.sendMessage', () => {
       expect(ids(notifier)).toEqual(shown);
     },
   );
+});
+
+describe('ChatNotifier.sendMessage when the answer is lost', () => {
+  const TIMED_OUT = new ApiException('انتهت مهلة الاتصال. يرجى المحاولة مرة أخرى', {
+    outcomeUnknown: true,
+  });
+  const CONNECTION_LOST = new ApiException(
+    'لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى',
+    { outcomeUnknown: true },
+  );
+  const mine = (id: string, content: string) =>
+    makeMessage({ id, conversationId: 'c1', senderId: 'me', content });
+  const theirs = (id: string) => makeMessage({ id, conversationId: 'c1', senderId: 'w-user' });
+
+  it.each<[string, ApiException, MessageModel[], boolean, string[]]>([
+    [
+      'a time-out after it was stored',
+      TIMED_OUT,
+      [mine('m9', 'نص'), theirs('m2'), theirs('m1')],
+      true,
+      ['m9', 'm2', 'm1'],
+    ],
+    [
+      'a lost connection before it was stored',
+      CONNECTION_LOST,
+      [theirs('m3'), theirs('m2'), theirs('m1')],
+      false,
+      ['m3', 'm2', 'm1'],
+    ],
+    [
+      'a page whose same text of mine was listed before',
+      TIMED_OUT,
+      [mine('m2', 'نص'), theirs('m1')],
+      false,
+      ['m2', 'm1'],
+    ],
+  ])('reads the chat again after %s: sent %s', async (_, failure, reread, sent, shown) => {
+    const { repository, notifier } = setup();
+    const load = notifier.loadMessages('c1');
+    repository.getMessages.call().resolve([mine('m2', 'نص'), theirs('m1')]);
+    await load;
+
+    const send = notifier.sendMessage('c1', 'نص');
+    repository.sendMessage.call().reject(failure);
+    await vi.waitFor(() => expect(repository.getMessages.calls).toHaveLength(2));
+    // Nothing is told before the chat was read: the send still shows as running.
+    expect(notifier.state).toMatchObject({ isSending: true, isLoading: false });
+    repository.getMessages.call().resolve(reread);
+
+    expect(await send).toEqual(
+      sent ? { sent: true } : { sent: false, errorMessage: failure.message },
+    );
+    expect(ids(notifier)).toEqual(shown);
+    expect(repository.sendMessage.calls).toHaveLength(1);
+    expect(notifier.state).toMatchObject({ isSending: false, errorMessage: undefined });
+  });
+
+  it('takes a refusal as final: the chat is not read again', async () => {
+    const { repository, notifier } = await holding();
+    const send = notifier.sendMessage('c1', 'نص');
+    repository.sendMessage.call().reject(SERVER_DOWN);
+
+    expect(await send).toEqual({ sent: false, errorMessage: SERVER_DOWN.message });
+    expect(repository.getMessages.calls).toHaveLength(1);
+  });
+
+  it.each<[string, MessageModel[], boolean]>([
+    ['is its text', [theirs('m10'), mine('m9', 'نص'), theirs('m1')], true],
+    ['is another text', [theirs('m4'), mine('m3', 'آخر'), mine('m1', 'نص')], false],
+  ])(
+    'without the chat loaded, counts it sent only by the newest of mine, which here %s',
+    async (_, reread, sent) => {
+      const { repository, notifier } = setup();
+      const send = notifier.sendMessage('c1', 'نص');
+      repository.sendMessage.call().reject(TIMED_OUT);
+      await vi.waitFor(() => expect(repository.getMessages.calls).toHaveLength(1));
+      repository.getMessages.call().resolve(reread);
+
+      expect((await send).sent).toBe(sent);
+      expect(repository.sendMessage.calls).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, MessageModel[], number]>([
+    ['shows it, so it is not sent again', [mine('m9', 'نص'), theirs('m2'), theirs('m1')], 1],
+    ['does not show it, so it is sent', [theirs('m2'), theirs('m1')], 2],
+  ])(
+    'when reading the chat failed too, the same text is looked for before it goes: the page %s',
+    async (_, reread, sends) => {
+      const { repository, notifier } = await holding();
+      const first = notifier.sendMessage('c1', 'نص');
+      repository.sendMessage.call().reject(TIMED_OUT);
+      await vi.waitFor(() => expect(repository.getMessages.calls).toHaveLength(2));
+      repository.getMessages.call().reject(CONNECTION_LOST);
+      expect(await first).toEqual({ sent: false, errorMessage: SEND_UNCONFIRMED });
+
+      const again = notifier.sendMessage('c1', ' نص ');
+      await vi.waitFor(() => expect(repository.getMessages.calls).toHaveLength(3));
+      expect(repository.sendMessage.calls).toHaveLength(1);
+      repository.getMessages.call().resolve(reread);
+      if (sends === 2) {
+        await vi.waitFor(() => expect(repository.sendMessage.calls).toHaveLength(2));
+        repository.sendMessage.call().resolve(mine('m9', 'نص'));
+      }
+
+      expect(await again).toEqual({ sent: true });
+      expect(repository.sendMessage.calls).toHaveLength(sends);
+      expect(ids(notifier)[0]).toBe('m9');
+    },
+  );
+});
+
+describe('ChatNotifier.reloadMessages', () => {
+  it('reads the conversation again with its messages still shown', async () => {
+    const { repository, notifier } = await holding();
+    const reload = notifier.reloadMessages('c1');
+    expect(notifier.state).toMatchObject({ isLoading: false });
+    expect(ids(notifier)).toEqual(['m2', 'm1']);
+
+    repository.getMessages.call().resolve(page('c1', 'm4', 'm3', 'm2', 'm1'));
+    await reload;
+    expect(ids(notifier)).toEqual(['m4', 'm3', 'm2', 'm1']);
+  });
+
+  it('loads as an opening does for a conversation it does not hold', async () => {
+    const { repository, notifier } = await holding();
+    const reload = notifier.reloadMessages('c2');
+    expect(notifier.state).toMatchObject({ conversationId: 'c2', isLoading: true, messages: [] });
+    repository.getMessages.call().resolve(page('c2', 'x1'));
+    await reload;
+    expect(ids(notifier)).toEqual(['x1']);
+  });
 });
 
 describe('ChatNotifier.addIncomingMessage', () => {

@@ -41,6 +41,7 @@ export const chatProvider = sessionScoped(
   notifierProvider(
     (container) =>
       new ChatNotifier(container.read(chatRepositoryProvider), {
+        currentUserId: () => container.read(authProvider).state.user?.id,
         onMarkedRead: (conversationId) => {
           container.read(conversationsProvider).clearUnreadCount(conversationId);
           container.invalidate(chatUnreadCountProvider);

@@ -26,8 +26,9 @@ import { renderWithProviders } from '@/test/render_with_providers';
 
 const SERVER_DOWN = new ApiException('خطأ في الخادم. يرجى المحاولة لاحقاً', { statusCode: 500 });
 const props = { conversationId: 'c1', title: 'مخزن النور' };
+const greeting = makeMessage({ id: 'm1', content: 'أهلاً' });
 
-async function openChat(page: MessageModel[] = [makeMessage({ id: 'm1', content: 'أهلاً' })]) {
+async function openChat(page: MessageModel[] = [greeting]) {
   const repository = new FakeChatRepository();
   const socket = fakeSocket();
   const auth = new FakeAuthNotifier(
@@ -159,9 +160,48 @@ describe('ChatScreen', () => {
     it('stop when the screen closes', async () => {
       const { socket, unmount } = await openChat();
       expect(socket.listeners).toHaveLength(1);
+      expect(socket.reconnectListeners).toHaveLength(1);
       unmount();
       expect(socket.listeners).toHaveLength(0);
+      expect(socket.reconnectListeners).toHaveLength(0);
     });
+  });
+
+  describe('when the connection is back', () => {
+    it('reads the conversation again with its messages still shown, and marks it read', async () => {
+      const { repository, socket } = await openChat();
+      await socket.reconnect();
+      expect(repository.getMessages.calls).toHaveLength(2);
+      expect(repository.markAsRead.calls).toHaveLength(2);
+      expect(screen.queryByRole('status', { name: 'جاري تحميل الرسائل' })).toBeNull();
+      expect(bubbles()).toEqual(['أهلاً']);
+
+      await act(async () =>
+        repository.getMessages
+          .call()
+          .resolve([makeMessage({ id: 'm2', content: 'كتبت أثناء الانقطاع' }), greeting]),
+      );
+      expect(bubbles()).toEqual(['كتبت أثناء الانقطاع', 'أهلاً']);
+    });
+
+    it('while covered reads nothing, and reads again once on top', async () => {
+      const { repository, socket, navigator } = await openChat();
+      await act(() => navigator.push(() => null));
+      await socket.reconnect();
+      expect(repository.getMessages.calls).toHaveLength(1);
+
+      await act(() => navigator.pop());
+      await navChanged();
+      expect(repository.getMessages.calls).toHaveLength(2);
+    });
+  });
+
+  it('starts no load on the new holder when the session ends while it is shown', async () => {
+    const { repository, stateContainer } = await openChat();
+    act(() => stateContainer.reset(chatProvider));
+    await settle();
+    expect(repository.getMessages.calls).toHaveLength(1);
+    expect(repository.markAsRead.calls).toHaveLength(1);
   });
 
   describe('sending', () => {
@@ -220,6 +260,44 @@ describe('ChatScreen', () => {
       expect(bubbles()).toEqual(['أهلاً']);
       expect(screen.queryByRole('alert')).toBeNull();
       expect(field()).toHaveValue(after);
+    });
+  });
+
+  describe('a send whose answer is lost', () => {
+    const LOST = new ApiException('لا يوجد اتصال بالإنترنت. تحقق من الشبكة وحاول مرة أخرى', {
+      outcomeUnknown: true,
+    });
+
+    it.each<[string, MessageModel[], string[], string, boolean]>([
+      [
+        'shows it once the chat read again has it, and keeps the field empty',
+        [makeMessage({ id: 'm5', senderId: 'me', content: 'اطلب 5 علب' }), greeting],
+        ['اطلب 5 علب', 'أهلاً'],
+        '',
+        false,
+      ],
+      [
+        'puts the text back with the red bar when the chat read again lacks it',
+        [greeting],
+        ['أهلاً'],
+        'اطلب 5 علب',
+        true,
+      ],
+    ])('%s', async (_, reread, shown, after, bar) => {
+      const { repository } = await openChat();
+      await userEvent.type(field(), 'اطلب 5 علب');
+      await userEvent.click(sendButton());
+
+      await act(async () => repository.sendMessage.call().reject(LOST));
+      await waitFor(() => expect(repository.getMessages.calls).toHaveLength(2));
+      expect(field()).toHaveValue('');
+      await act(async () => repository.getMessages.call().resolve(reread));
+
+      await waitFor(() => expect(bubbles()).toEqual(shown));
+      await waitFor(() => expect(field()).toHaveValue(after));
+      if (bar) await waitFor(() => expect(lastToast()?.message).toBe(LOST.message));
+      else expect(lastToast()).toBeUndefined();
+      expect(repository.sendMessage.calls).toHaveLength(1);
     });
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from '
 import { formatMessageTime } from '@/core/format/date_format';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { SocketService, type SocketMessage } from '@/core/services/socket_service';
+import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
@@ -82,14 +83,18 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
     listRef.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
   };
 
+  // The opening's load, on the holder of that moment: a sign-out's reset while the chat is still
+  // shown starts nothing on the next session's holder.
+  const container = useContainer();
   useEffect(() => {
     shown.current = true;
-    void chat.loadMessages(conversationId);
-    void chat.markAsRead(conversationId);
+    const opened = container.read(chatProvider);
+    void opened.loadMessages(conversationId);
+    void opened.markAsRead(conversationId);
     return () => {
       shown.current = false;
     };
-  }, [chat, conversationId]);
+  }, [container, conversationId]);
 
   useEffect(() => {
     const socket = SocketService.instance;
@@ -112,9 +117,23 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
       void current.chat.markAsRead(conversationId);
       scrollToBottom();
     };
+    // Back after the connection was lost: what the other side wrote meanwhile reached nobody.
+    const onReconnect = () => {
+      if (!isTopChat(conversationId)) {
+        missed.current = true;
+        return;
+      }
+      const current = latest.current.chat;
+      void current.reloadMessages(conversationId);
+      void current.markAsRead(conversationId);
+    };
     void socket.connect().catch(() => undefined);
     socket.addMessageListener(onSocketMessage);
-    return () => socket.removeMessageListener(onSocketMessage);
+    socket.addReconnectListener(onReconnect);
+    return () => {
+      socket.removeMessageListener(onSocketMessage);
+      socket.removeReconnectListener(onReconnect);
+    };
   }, [conversationId]);
 
   // On top again after being covered: the shared state may hold another chat, or lack what came.

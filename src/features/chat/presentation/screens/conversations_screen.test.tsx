@@ -13,7 +13,10 @@ import {
 } from '@/features/chat/chat_test_fixtures';
 import { UnreadCountModel, type ConversationModel } from '@/features/chat/data/models/chat_models';
 import { chatRepositoryProvider } from '@/features/chat/data/repositories/chat_repository';
-import { chatUnreadCountProvider } from '@/features/chat/presentation/providers/chat_provider';
+import {
+  chatUnreadCountProvider,
+  conversationsProvider,
+} from '@/features/chat/presentation/providers/chat_provider';
 import { ChatScreen } from '@/features/chat/presentation/screens/chat_screen';
 import {
   avatarLetter,
@@ -59,6 +62,18 @@ describe('ConversationsScreen', () => {
     ]);
     // Avatar letter, name, time, last message, badge.
     expect(tiles()).toEqual(['ممخزن الشفاء5 دتم الشحن12 رسائل غير مقروءة', '?']);
+  });
+
+  it('starts no load on the new holder when the session ends while it is shown', async () => {
+    const { answer, repository, stateContainer } = await openList();
+    await answer([makeConversation()]);
+    const opened = repository.getConversations.calls.length;
+
+    act(() => stateContainer.reset(conversationsProvider));
+    await act(async () => {});
+
+    expect(repository.getConversations.calls).toHaveLength(opened);
+    expect(screen.getByText('لا توجد محادثات')).toBeInTheDocument();
   });
 
   it('shows the failure with a retry that loads again, and the empty view', async () => {

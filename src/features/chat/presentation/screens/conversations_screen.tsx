@@ -102,9 +102,11 @@ export function ConversationsScreen() {
   const conversations = useNotifier(conversationsProvider);
   const state = useProviderState(conversationsProvider);
 
+  // The opening's load, on the holder of that moment: a sign-out's reset while the list is still
+  // shown starts nothing on the next session's holder.
   useEffect(() => {
-    void conversations.loadConversations();
-  }, [conversations]);
+    void container.read(conversationsProvider).loadConversations();
+  }, [container]);
 
   useEffect(() => {
     const socket = SocketService.instance;

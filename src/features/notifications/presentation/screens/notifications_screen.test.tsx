@@ -13,6 +13,7 @@ import {
   makeNotification,
   notificationsPage,
 } from '@/features/notifications/notifications_test_fixtures';
+import { notificationsProvider } from '@/features/notifications/presentation/providers/notifications_provider';
 import { NotificationsScreen } from '@/features/notifications/presentation/screens/notifications_screen';
 import { renderWithProviders } from '@/test/render_with_providers';
 
@@ -74,6 +75,17 @@ describe('NotificationsScreen', () => {
     expect(first).toHaveClass('notification-card-unread');
     expect(first).toHaveTextContent('منذ 2 ساعة');
     expect(screen.getByRole('button', { name: 'قراءة الكل' })).toBeInTheDocument();
+  });
+
+  it('starts no load on the new holder when the session ends while it is shown', async () => {
+    const { answer, repository, stateContainer } = await openNotifications();
+    await answer(notificationsPage(['n1']));
+
+    act(() => stateContainer.reset(notificationsProvider));
+    await act(async () => {});
+
+    expect(repository.getNotifications.calls).toHaveLength(1);
+    expect(within(pageOf(0)).getByText('لا توجد إشعارات')).toBeInTheDocument();
   });
 
   it('shows the empty view on both tabs, no badges and no "قراءة الكل" for an empty page', async () => {

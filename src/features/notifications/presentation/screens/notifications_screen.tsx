@@ -13,6 +13,7 @@ import {
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { openPushRoute } from '@/core/services/push_routes';
+import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
@@ -189,6 +190,7 @@ function pageInView(pager: HTMLElement): number {
 
 /** The in-app notifications in two tabs, all and unread, paged as the list is scrolled. */
 export function NotificationsScreen() {
+  const container = useContainer();
   const notifier = useNotifier(notificationsProvider);
   const state = useProviderState(notificationsProvider);
   const [tab, setTab] = useState(0);
@@ -200,9 +202,11 @@ export function NotificationsScreen() {
   const pagerRef = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // The opening's load, on the holder of that moment: a sign-out's reset while the list is still
+  // shown starts nothing on the next session's holder.
   useEffect(() => {
-    void notifier.loadNotifications({ refresh: true });
-  }, [notifier]);
+    void container.read(notificationsProvider).loadNotifications({ refresh: true });
+  }, [container]);
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
