@@ -5,7 +5,6 @@ import {
   IonIcon,
   IonPage,
   IonToolbar,
-  useIonAlert,
   useIonToast,
 } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { useAlertDialog } from '@/core/widgets/owned_dialog';
 import type { CartModel } from '@/features/cart/data/models/cart_model';
 import { cartProvider, type CartState } from '@/features/cart/presentation/providers/cart_provider';
 import { CheckoutScreen } from '@/features/cart/presentation/screens/checkout_screen';
@@ -51,6 +51,9 @@ export const CART_TEXTS = {
   refused: 'حدث خطأ غير متوقع. حاول مرة أخرى',
 } as const;
 
+/** The role of the clear dialog's "مسح". */
+const CLEAR_ROLE = 'destructive';
+
 type Body = 'loading' | 'error' | 'groups' | 'empty';
 
 /** Which body the cart state calls for; a held cart wins over a running call or a failure. */
@@ -79,7 +82,7 @@ export function CartScreen() {
   const cart = useNotifier(cartProvider);
   const state = useProviderState(cartProvider);
   const [presentToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
+  const askClear = useAlertDialog();
   const showQuantityDialog = useQuantityDialog();
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const shown = useRef(true);
@@ -124,26 +127,19 @@ export function CartScreen() {
     showRefusal();
   };
 
-  const askToClear = () => {
+  const askToClear = async () => {
     void haptics().impact('medium');
-    void presentAlert({
+    const closed = await askClear({
       header: CART_TEXTS.clear,
       message: CART_TEXTS.clearQuestion,
       cssClass: 'cart-clear-alert',
       buttons: [
         { text: CART_TEXTS.cancel, role: 'cancel' },
-        {
-          text: CART_TEXTS.confirmClear,
-          role: 'destructive',
-          cssClass: 'cart-clear-confirm',
-          handler: () => {
-            void cart.clearCart().then((cleared) => {
-              if (!cleared) showRefusal();
-            });
-          },
-        },
+        { text: CART_TEXTS.confirmClear, role: CLEAR_ROLE, cssClass: 'cart-clear-confirm' },
       ],
     });
+    if (closed?.role !== CLEAR_ROLE) return;
+    if (!(await cart.clearCart())) showRefusal();
   };
 
   const openCheckout = async () => {
@@ -189,7 +185,7 @@ export function CartScreen() {
                 type="button"
                 className="cart-icon-button cart-clear-button"
                 aria-label={CART_TEXTS.clear}
-                onClick={askToClear}
+                onClick={() => void askToClear()}
               >
                 <IonIcon icon={deleteIcon} aria-hidden="true" />
               </button>
