@@ -21,6 +21,7 @@ export interface DialogOutcome {
 export const BACK_ROLE = 'back';
 
 interface OverlayElement extends EventTarget {
+  animated: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
@@ -74,6 +75,8 @@ export function createOwnedDialog(target: EventTarget = document): OwnedDialog {
       opening.closing ??= { data, role };
       return;
     }
+    // The dialog of a screen that has gone leaves at once, not fading over the next screen.
+    if (!owned) opening.element.animated = false;
     void opening.element.dismiss(data, role).catch(() => false);
   };
 
