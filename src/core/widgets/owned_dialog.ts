@@ -1,5 +1,10 @@
-import type { AlertOptions, ModalOptions, OverlayEventDetail } from '@ionic/core/components';
-import { useIonAlert, useIonModal } from '@ionic/react';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ModalOptions,
+  OverlayEventDetail,
+} from '@ionic/core/components';
+import { useIonActionSheet, useIonAlert, useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { closeOnBack } from '@/core/navigation/back_button';
 
@@ -194,6 +199,22 @@ export function useAlertDialog(): (
 ) => Promise<DialogOutcome | undefined> {
   const dialog = useOwnedDialog();
   const [present] = useIonAlert();
+  return useCallback(
+    (options) =>
+      dialog.open((events) => present(withEvents(options, events)), { closesOnBack: false }),
+    [dialog, present],
+  );
+}
+
+/**
+ * An action sheet owned by the calling component. It completes with the `data` of the button
+ * that closed it (its buttons carry data, not handlers), once it has gone.
+ */
+export function useActionSheetDialog(): (
+  options: ActionSheetOptions & OverlayEvents,
+) => Promise<DialogOutcome | undefined> {
+  const dialog = useOwnedDialog();
+  const [present] = useIonActionSheet();
   return useCallback(
     (options) =>
       dialog.open((events) => present(withEvents(options, events)), { closesOnBack: false }),
