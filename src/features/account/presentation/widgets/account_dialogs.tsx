@@ -45,6 +45,8 @@ export function useAnswerDialog(
 
   const { label, cssClass, closesOnTapOutside } = options;
   return useCallback<AskDialog>(async () => {
+    // One opening at a time: a call while it is open must not renew its content either.
+    if (dialog.isOpen()) return undefined;
     setOpening((count) => count + 1);
     const outcome = await dialog.open({
       cssClass: `app-dialog account-dialog ${cssClass}`,
