@@ -6,7 +6,7 @@ import {
   SEED_PHARMACIST_PHONE,
 } from '../mock-server/src/data/seed';
 import { expectAccessible } from './a11y';
-import { accountTab, openAccountMenuEntry } from './account_helpers';
+import { accountTab, openAccountMenuEntry, typePhoneAtOnce } from './account_helpers';
 import { expect, test } from './fixtures';
 import {
   expectShell,
@@ -169,6 +169,9 @@ test('a deletion answered 500 keeps the session; the next ends on the login scre
   expect((await storedTokens(page)).every((token) => token !== null)).toBe(true);
 
   await confirmDeletion(page);
+  // Neither the dialogs nor the spinner are left over the login screen.
+  await typePhoneAtOnce(page, national(SEED_PHARMACIST2_PHONE));
+  await expect(page.getByRole('dialog', { name: 'جاري حذف الحساب' })).toHaveCount(0);
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   expect(await storedTokens(page)).toEqual([null, null]);

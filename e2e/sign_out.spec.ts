@@ -6,7 +6,7 @@ import {
   SEED_PHARMACIST_PHONE,
 } from '../mock-server/src/data/seed';
 import { expectAccessible } from './a11y';
-import { accountTab, openAccountMenuEntry } from './account_helpers';
+import { accountTab, openAccountMenuEntry, typePhoneAtOnce } from './account_helpers';
 import { expect, test, type MockControl } from './fixtures';
 import {
   expectShell,
@@ -168,6 +168,9 @@ test('sign-out ends on the login screen, and the next account sees nothing of th
   await expect(dialog.getByText('هل أنت متأكد من تسجيل الخروج من حسابك؟')).toBeVisible();
   await expectAccessible(page, 'the logout dialog');
   await dialog.getByRole('button', { name: 'خروج' }).click();
+  // The dialog has gone before the session ends: nothing of it is left over the login screen.
+  await typePhoneAtOnce(page, national(SECOND.phone));
+  await expect(page.getByRole('region', { name: 'تسجيل الخروج' })).toHaveCount(0);
 
   await expect(page.getByText('سجّل دخولك للوصول إلى حسابك')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);

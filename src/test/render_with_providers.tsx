@@ -91,25 +91,63 @@ function setAttribute(name: string, value: string | null): void {
   else document.documentElement.setAttribute(name, value);
 }
 
-interface StencilElement extends Element {
-  componentOnReady(): Promise<unknown>;
+/** An element Ionic's Stencil runtime drives; this build gives its hosts no `componentOnReady`. */
+interface IonicHost extends HTMLElement {
+  __registerHost?: unknown;
+  /** Where a host whose set-up ends in a gesture keeps it; present once that set-up is over. */
+  gesture?: unknown;
 }
 
-function isStencilElement(element: Element): element is StencilElement {
-  return typeof (element as Partial<StencilElement>).componentOnReady === 'function';
+/**
+ * Hosts whose set-up goes on after they have rendered and ends by creating their gesture: the
+ * refresher waits for its content, then for the scroller, then loads the gesture code.
+ */
+const SET_UP_BY_GESTURE = new Set(['ION-REFRESHER', 'ION-ITEM-SLIDING', 'ION-TOGGLE', 'ION-NAV']);
+
+function isIonicHost(element: Element): element is IonicHost {
+  return (element as IonicHost).__registerHost !== undefined;
+}
+
+/** Every Ionic host under `root`, those inside open shadow roots included. */
+function ionicHosts(root: ParentNode): IonicHost[] {
+  const hosts: IonicHost[] = [];
+  const visit = (node: ParentNode) => {
+    for (const element of node.querySelectorAll('*')) {
+      if (isIonicHost(element)) hosts.push(element);
+      if (element.shadowRoot) visit(element.shadowRoot);
+    }
+  };
+  visit(root);
+  return hosts;
+}
+
+function isSetUp(host: IonicHost): boolean {
+  // A host taken off the page stops its set-up; nothing is left to wait for.
+  if (!host.isConnected) return true;
+  if (!host.classList.contains('hydrated')) return false;
+  if (!SET_UP_BY_GESTURE.has(host.tagName)) return true;
+  // A refresher outside a content never sets up (Ionic only logs an error for it).
+  if (host.tagName === 'ION-REFRESHER' && host.closest('ion-content') === null) return true;
+  return host.gesture !== undefined;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 /**
  * Waits until every Ionic element under `root` has rendered its inner markup (an IonInput's
- * native input, for one), which Ionic does a moment after React mounts the element. Call it
- * again after a change that mounts new Ionic elements the test then reads into.
+ * native input, for one) and finished its own set-up (a refresher's gesture on its scroller),
+ * which Ionic does some frames after React mounts the element. Call it again after a change that
+ * mounts new Ionic elements the test then reads into.
  */
 export async function settleIonic(root: ParentNode = document.body): Promise<void> {
+  // Ionic renders and sets up on animation frames: with those faked, nothing would ever settle.
+  if ('clock' in requestAnimationFrame) {
+    throw new Error('settleIonic: animation frames are faked; fake the timers after Ionic settled');
+  }
   await act(async () => {
-    const pending = [...root.querySelectorAll('*')]
-      .filter(isStencilElement)
-      .map((element) => element.componentOnReady());
-    await Promise.all(pending);
+    while (!ionicHosts(root).every(isSetUp)) await nextFrame();
   });
 }
 

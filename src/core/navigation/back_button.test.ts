@@ -9,33 +9,10 @@ import {
   useBackDisabled,
 } from '@/core/navigation/back_button';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
+import { pressBack } from '@/test/back_button';
 
 const Root: ComponentType = () => null;
 const Details: ComponentType = () => null;
-
-interface Registration {
-  priority: number;
-  handler: (processNextHandler: () => void) => Promise<unknown> | void;
-}
-
-/** What Ionic does on a hardware back press: collects handlers, runs the highest priority. */
-async function pressBack(target: EventTarget): Promise<Registration[]> {
-  const registrations: Registration[] = [];
-  target.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: Registration['handler']) =>
-          registrations.push({ priority, handler }),
-      },
-    }),
-  );
-  const top = registrations.reduce<Registration | undefined>(
-    (best, next) => (best === undefined || next.priority >= best.priority ? next : best),
-    undefined,
-  );
-  await top?.handler(() => undefined);
-  return registrations;
-}
 
 function setUp({ pages = 1, overlay = false } = {}) {
   const navigator = new FakeNavigator({ component: Root });

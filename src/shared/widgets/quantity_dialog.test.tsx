@@ -106,13 +106,19 @@ describe('the quantity dialog', () => {
     ['a number off any step, with leading zeros', {}, '007', 7],
   ])('confirms %s: closes, clicks, then tells the owner', async (_, opening, typed, value) => {
     const { field, confirm, onChanged, haptics } = await openDialog(opening);
+    const steps: string[] = [];
+    const dismissed = () => steps.push('dismissed');
+    document.addEventListener('ionModalDidDismiss', dismissed);
+    onTestFinished(() => document.removeEventListener('ionModalDidDismiss', dismissed));
+    onChanged.mockImplementation(() => steps.push(`changed, ${haptics.feedback.join()}`));
     await typeInto(field, typed);
 
     await confirm();
 
     await closed();
-    expect(onChanged.mock.calls).toEqual([[value]]);
-    expect(haptics.feedback).toEqual(['selection']);
+    await waitFor(() => expect(onChanged.mock.calls).toEqual([[value]]));
+    // The owner hears of it once the dialog has gone, after the click.
+    expect(steps).toEqual(['dismissed', 'changed, selection']);
   });
 
   it('confirms with the keyboard, and a second confirm while closing adds nothing', async () => {
@@ -123,7 +129,7 @@ describe('the quantity dialog', () => {
     fireEvent.submit(field.closest('form')!);
 
     await closed();
-    expect(onChanged.mock.calls).toEqual([[8]]);
+    await waitFor(() => expect(onChanged.mock.calls).toEqual([[8]]));
   });
 
   it('refuses every number when the maximum is below the minimum', async () => {
@@ -185,7 +191,7 @@ describe('the quantity dialog', () => {
       within(dialog).getByRole('button', { name: QUANTITY_DIALOG_TEXTS.confirm }),
     );
     await closed();
-    expect(first.mock.calls).toEqual([[3]]);
+    await waitFor(() => expect(first.mock.calls).toEqual([[3]]));
     expect(second).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByRole('button', { name: 'الثاني' }));

@@ -1,7 +1,7 @@
-import { useIonModal } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
 import { haptics } from '@/core/platform/haptics';
 import { limitLength, toWesternDigits } from '@/core/utils/phone_utils';
+import { useModalDialog } from '@/core/widgets/owned_dialog';
 import './quantity_dialog.css';
 
 export const QUANTITY_DIALOG_TEXTS = {
@@ -63,64 +63,72 @@ interface QuantityRequest {
   readonly quantity: number;
   readonly maxQuantity: number;
   readonly minQuantity: number;
-  readonly onChanged: (quantity: number) => void;
 }
+
+interface QuantityDialogProps {
+  readonly request: QuantityRequest | null;
+  /** Closes the dialog with a valid quantity, or with none. */
+  readonly close: (quantity?: number) => void;
+}
+
+const CONFIRM_ROLE = 'confirm';
 
 /**
  * The page's quantity dialog, as `showQuantityDialog`. One dialog at a time: a call while it is
- * open is ignored. It closes with the component that owns it.
+ * open is ignored. A confirmed quantity reaches `onChanged` once the dialog has gone. It closes
+ * with the component that owns it.
  */
 export function useQuantityDialog(): ShowQuantityDialog {
   const [request, setRequest] = useState<QuantityRequest | null>(null);
-  const open = useRef(false);
-  const [present, dismiss] = useIonModal(QuantityDialog, { request });
-
-  useEffect(
-    () => () => {
-      if (open.current) void dismiss();
-    },
-    [dismiss],
-  );
+  const dialog = useModalDialog(QuantityDialog, {
+    request,
+    close: (quantity?: number) =>
+      quantity === undefined
+        ? dialog.close(undefined, 'cancel')
+        : dialog.close(quantity, CONFIRM_ROLE),
+  });
 
   return useCallback<ShowQuantityDialog>(
     (quantity, maxQuantity, minQuantity, onChanged) => {
-      if (open.current) return;
-      open.current = true;
-      setRequest({ quantity, maxQuantity, minQuantity, onChanged });
-      present({
-        cssClass: 'app-dialog quantity-dialog',
-        // Named on the modal's own dialog element, which sits in its shadow root.
-        htmlAttributes: { 'aria-label': QUANTITY_DIALOG_TEXTS.title },
-        onDidPresent: (event) => {
-          (event.target as HTMLElement).querySelector('input')?.focus();
-        },
-        onDidDismiss: () => {
-          open.current = false;
-          setRequest(null);
-        },
-      });
+      if (dialog.isOpen()) return;
+      setRequest({ quantity, maxQuantity, minQuantity });
+      void dialog
+        .open({
+          cssClass: 'app-dialog quantity-dialog',
+          // Named on the modal's own dialog element, which sits in its shadow root.
+          htmlAttributes: { 'aria-label': QUANTITY_DIALOG_TEXTS.title },
+          onDidPresent: (event) => {
+            (event.target as HTMLElement).querySelector('input')?.focus();
+          },
+        })
+        .then((closed) => {
+          if (closed?.role !== CONFIRM_ROLE || typeof closed.data !== 'number') return;
+          void haptics().selectionClick();
+          onChanged(closed.data);
+        });
     },
-    [present],
+    [dialog],
   );
 }
 
-function QuantityDialog({ request }: { request: QuantityRequest | null }) {
-  return request === null ? null : <QuantityForm request={request} />;
+function QuantityDialog({ request, close }: QuantityDialogProps) {
+  return request === null ? null : <QuantityForm request={request} close={close} />;
 }
 
-function QuantityForm({ request }: { request: QuantityRequest }) {
-  const { quantity, maxQuantity, minQuantity, onChanged } = request;
+function QuantityForm({
+  request,
+  close,
+}: {
+  request: QuantityRequest;
+  close: QuantityDialogProps['close'];
+}) {
+  const { quantity, maxQuantity, minQuantity } = request;
   const [text, setText] = useState(() => filterQuantityInput(String(quantity), ''));
   const [error, setError] = useState<string | undefined>(undefined);
-  const form = useRef<HTMLFormElement>(null);
   const confirmed = useRef(false);
   const titleId = useId();
   const hintId = useId();
   const errorId = useId();
-
-  const close = () => {
-    void form.current?.closest<HTMLIonModalElement>('ion-modal')?.dismiss();
-  };
 
   const confirm = (event: FormEvent) => {
     event.preventDefault();
@@ -130,19 +138,11 @@ function QuantityForm({ request }: { request: QuantityRequest }) {
     setError(message);
     if (message !== undefined) return;
     confirmed.current = true;
-    close();
-    void haptics().selectionClick();
-    onChanged(Number(text));
+    close(Number(text));
   };
 
   return (
-    <form
-      ref={form}
-      className="quantity-dialog-body"
-      aria-labelledby={titleId}
-      noValidate
-      onSubmit={confirm}
-    >
+    <form className="quantity-dialog-body" aria-labelledby={titleId} noValidate onSubmit={confirm}>
       <h2 id={titleId} className="quantity-dialog-title">
         {QUANTITY_DIALOG_TEXTS.title}
       </h2>
@@ -168,7 +168,7 @@ function QuantityForm({ request }: { request: QuantityRequest }) {
         {quantityBoundsHint(minQuantity, maxQuantity)}
       </p>
       <div className="quantity-dialog-actions">
-        <button type="button" className="quantity-dialog-cancel" onClick={close}>
+        <button type="button" className="quantity-dialog-cancel" onClick={() => close()}>
           {QUANTITY_DIALOG_TEXTS.cancel}
         </button>
         <button type="submit" className="quantity-dialog-confirm">

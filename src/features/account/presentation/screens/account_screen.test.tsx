@@ -26,6 +26,7 @@ import {
   makeUser,
   overrideAuth,
 } from '@/test/fake_auth_notifier';
+import { pressBack as pressBackButton } from '@/test/back_button';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
 
 const signedIn = (
@@ -65,20 +66,23 @@ const lastBar = () =>
   [...document.querySelectorAll('ion-toast')].at(-1) as HTMLIonToastElement | undefined;
 const menuButton = (title: string) => screen.getByRole('button', { name: title });
 
-/** Ionic's hardware back: the highest registered handler runs. */
+/** Notes each dialog's end and each call of `method`, in order. */
+function noteAfterDialogs(auth: DeletingAuthNotifier, method: 'logout' | 'deleteAccount') {
+  const steps: string[] = [];
+  const dismissed = () => steps.push('dialog gone');
+  document.addEventListener('ionModalDidDismiss', dismissed);
+  onTestFinished(() => document.removeEventListener('ionModalDidDismiss', dismissed));
+  const original = auth[method].bind(auth);
+  vi.spyOn(auth, method).mockImplementation(() => {
+    steps.push(method);
+    return original() as never;
+  });
+  return steps;
+}
+
 async function pressBack() {
-  const handlers: { priority: number; handler: () => unknown }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: () => unknown) =>
-          handlers.push({ priority, handler }),
-      },
-    }),
-  );
-  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
   await act(async () => {
-    await top?.handler();
+    await pressBackButton();
     await settle();
   });
 }
@@ -100,10 +104,12 @@ async function openTypedConfirmation() {
   return { typed, field: within(typed).getByRole('textbox'), confirm };
 }
 
+/** Through both dialogs to the deletion, which starts once they have gone. */
 async function confirmDeletion() {
-  const { field, confirm } = await openTypedConfirmation();
+  const { typed, field, confirm } = await openTypedConfirmation();
   await userEvent.type(field, 'حذف');
   await userEvent.click(confirm);
+  await waitFor(() => expect(typed).not.toBeInTheDocument());
   await act(settle);
 }
 
@@ -293,13 +299,16 @@ describe('AccountScreen support chat', () => {
 });
 
 describe('AccountScreen sign-out', () => {
-  it('asks first, then only calls logout once: no reset, no navigation of its own', async () => {
+  it('asks first, then calls logout once the dialog has gone: no reset, no navigation of its own', async () => {
     const { auth, navigator, reset } = await openAccount();
+    const steps = noteAfterDialogs(auth, 'logout');
     await userEvent.click(menuButton('تسجيل الخروج'));
     const asked = await dialog('تسجيل الخروج');
     expect(asked).toHaveTextContent('هل أنت متأكد من تسجيل الخروج من حسابك؟');
 
     await userEvent.click(within(asked).getByRole('button', { name: 'خروج' }));
+    // Signing out under the closing dialog would leave it over the login screen.
+    await waitFor(() => expect(steps).toEqual(['dialog gone', 'logout']));
     await act(settle);
     expect(auth.logoutCalls).toBe(1);
     expect(navigator.calls).toEqual([]);
@@ -334,9 +343,11 @@ describe('AccountScreen deletion', () => {
     else expect(confirm).toBeDisabled();
   });
 
-  it('after both confirmations calls deleteAccount once, and leaves resets and navigation to the session', async () => {
+  it('after both confirmations have gone calls deleteAccount once, and leaves resets and navigation to the session', async () => {
     const { auth, navigator, reset } = await openAccount();
+    const steps = noteAfterDialogs(auth, 'deleteAccount');
     await confirmDeletion();
+    await waitFor(() => expect(steps).toEqual(['dialog gone', 'dialog gone', 'deleteAccount']));
     expect(auth.deletions).toHaveLength(1);
     await waitFor(() => expect(spinner()).not.toBeNull());
     await pressBack();

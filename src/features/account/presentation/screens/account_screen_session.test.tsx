@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _AuthGate } from '@/app/auth_gate';
@@ -79,12 +79,13 @@ describe('the account tab with the session observer', () => {
     const { auth, navigator, reset, socket } = await openWithObserver();
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await pressIn('تسجيل الخروج', 'خروج');
+    // Once the dialog has gone.
+    await waitFor(() => expect(auth.logoutCalls).toBe(1));
     await act(async () => {
       await settle();
       await settle();
     });
 
-    expect(auth.logoutCalls).toBe(1);
     expect(socket.disconnect).toHaveBeenCalledTimes(1);
     expect(reset.mock.calls.map(([handle]) => handle)).toEqual(sessionScopedHandles());
     expect(navigator.calls).toEqual(['popToRoot']);
@@ -95,6 +96,8 @@ describe('the account tab with the session observer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
     await pressIn('حذف الحساب؟', 'متابعة');
     await pressIn('تأكيد نهائي', 'حذف نهائياً');
+    // Once the dialogs have gone.
+    await waitFor(() => expect(auth.deletions).toHaveLength(1));
     await act(async () => {
       // As the holder ends a deletion: signed out, then the answer.
       auth.emit(new AuthState({ status: AuthStatus.unauthenticated }));

@@ -55,7 +55,11 @@ export async function runAccountDeletion(
   const overlays = context.overlays ?? ionicAccountOverlays;
   if ((await ask.warning()) !== true || !context.isShown()) return;
   if ((await ask.typedConfirmation()) !== true || !context.isShown()) return;
-  const spinner = overlays.showSpinner('red', 'جاري حذف الحساب').catch(() => undefined);
+  // A deletion ends the session and the login screen replaces the tab at once: a spinner
+  // fading out over it would hold its focus and take what is typed there.
+  const spinner = overlays
+    .showSpinner('red', 'جاري حذف الحساب', { animated: false })
+    .catch(() => undefined);
   const auth = context.container.read(authProvider);
   const deleted = await auth.deleteAccount();
   await (

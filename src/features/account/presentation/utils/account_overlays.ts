@@ -8,9 +8,18 @@ export type { CloseSpinner } from '@/core/widgets/blocking_spinner';
 
 export type SpinnerTone = 'green' | 'red';
 
+export interface SpinnerOptions {
+  /** False for a request whose success replaces the page: the spinner comes and goes at once. */
+  readonly animated?: boolean;
+}
+
 /** A dialog holding only a centred spinner; a tap outside and the back button leave it open. */
-export function showSpinnerDialog(tone: SpinnerTone, label: string): Promise<CloseSpinner> {
-  return showBlockingSpinner(label, `account-spinner account-spinner-${tone}`);
+export function showSpinnerDialog(
+  tone: SpinnerTone,
+  label: string,
+  options: SpinnerOptions = {},
+): Promise<CloseSpinner> {
+  return showBlockingSpinner(label, `account-spinner account-spinner-${tone}`, options);
 }
 
 /** A red floating bar with the text. */
@@ -20,7 +29,11 @@ export async function showFailureBar(message: string): Promise<void> {
 
 /** The overlays of the tab's flows; tests hand in their own. */
 export interface AccountOverlays {
-  readonly showSpinner: (tone: SpinnerTone, label: string) => Promise<CloseSpinner>;
+  readonly showSpinner: (
+    tone: SpinnerTone,
+    label: string,
+    options?: SpinnerOptions,
+  ) => Promise<CloseSpinner>;
   readonly showFailure: (message: string) => Promise<void>;
 }
 

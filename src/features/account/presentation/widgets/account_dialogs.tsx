@@ -1,14 +1,6 @@
-import type { BackButtonEvent } from '@ionic/core';
-import { IonIcon, useIonModal } from '@ionic/react';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type ComponentType,
-  type FormEvent,
-} from 'react';
+import { IonIcon } from '@ionic/react';
+import { useCallback, useId, useState, type ComponentType, type FormEvent } from 'react';
+import { BACK_ROLE, useModalDialog } from '@/core/widgets/owned_dialog';
 import {
   confirmsDeletion,
   DELETE_CONFIRMATION_WORD,
@@ -22,8 +14,8 @@ export interface DialogBodyProps {
 }
 
 /**
- * Opens the dialog and completes with its answer: true or false from its buttons, undefined when
- * it closed otherwise (a tap outside, or the tab going away).
+ * Opens the dialog and completes with its answer once it has gone: true or false from its
+ * buttons, undefined when it closed otherwise (a tap outside, or the tab going away).
  */
 export type AskDialog = () => Promise<boolean | undefined>;
 
@@ -38,70 +30,35 @@ export interface AnswerDialogOptions {
   readonly closesOnTapOutside: boolean;
 }
 
-/** Above the navigator's handler and level with Ionic's own overlays. */
-const DIALOG_BACK_PRIORITY = 100;
-
-function onBackButton(handler: () => void): () => void {
-  const listener = (event: Event) => {
-    (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, handler);
-  };
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
-}
+const ANSWER_ROLE = 'answer';
 
 /** A dialog of `Body` that answers through a promise; one opening at a time. */
 export function useAnswerDialog(
   Body: ComponentType<DialogBodyProps>,
   options: AnswerDialogOptions,
 ): AskDialog {
-  const pending = useRef<((value: boolean | undefined) => void) | null>(null);
-  const releaseBack = useRef<(() => void) | null>(null);
-  const answerRef = useRef<(value: boolean) => void>(() => undefined);
   const [opening, setOpening] = useState(0);
-  const answer = useCallback((value: boolean) => answerRef.current(value), []);
-  const [present, dismiss] = useIonModal(Body, { answer, opening });
-
-  const settle = useCallback((value: boolean | undefined) => {
-    releaseBack.current?.();
-    releaseBack.current = null;
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(value);
-  }, []);
-
-  useEffect(() => {
-    answerRef.current = (value) => {
-      if (pending.current === null) return;
-      settle(value);
-      dismiss(undefined, value ? 'confirm' : 'cancel');
-    };
-  }, [dismiss, settle]);
-
-  useEffect(
-    () => () => {
-      if (pending.current === null) return;
-      settle(undefined);
-      dismiss();
-    },
-    [dismiss, settle],
-  );
+  const dialog = useModalDialog(Body, {
+    answer: (value: boolean) => dialog.close(value, ANSWER_ROLE),
+    opening,
+  });
 
   const { label, cssClass, closesOnTapOutside } = options;
-  return useCallback<AskDialog>(() => {
-    if (pending.current !== null) return Promise.resolve(undefined);
-    return new Promise((resolve) => {
-      pending.current = resolve;
-      setOpening((count) => count + 1);
-      if (!closesOnTapOutside) releaseBack.current = onBackButton(() => answerRef.current(false));
-      present({
-        cssClass: `app-dialog account-dialog ${cssClass}`,
-        backdropDismiss: closesOnTapOutside,
-        // Named on the modal's own dialog element, which sits in its shadow root.
-        htmlAttributes: { 'aria-label': label },
-        onDidDismiss: () => settle(undefined),
-      });
+  return useCallback<AskDialog>(async () => {
+    // One opening at a time: a call while it is open must not renew its content either.
+    if (dialog.isOpen()) return undefined;
+    setOpening((count) => count + 1);
+    const outcome = await dialog.open({
+      cssClass: `app-dialog account-dialog ${cssClass}`,
+      backdropDismiss: closesOnTapOutside,
+      closesOnBack: true,
+      // Named on the modal's own dialog element, which sits in its shadow root.
+      htmlAttributes: { 'aria-label': label },
     });
-  }, [present, settle, label, cssClass, closesOnTapOutside]);
+    if (outcome?.role === ANSWER_ROLE) return outcome.data === true;
+    if (outcome?.role === BACK_ROLE) return false;
+    return undefined;
+  }, [dialog, label, cssClass, closesOnTapOutside]);
 }
 
 function DialogTitle({ id, icon, text }: { id: string; icon: string; text: string }) {

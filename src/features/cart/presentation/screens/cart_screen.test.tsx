@@ -13,7 +13,7 @@ import {
   type CommerceFakes,
 } from '@/test/cart_fakes';
 import { cartJson, cartLineJson } from '@/test/commerce_json';
-import { deferred } from '@/test/deferred';
+import { deferred, settle } from '@/test/deferred';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
 
@@ -237,18 +237,37 @@ describe('line changes', () => {
 });
 
 describe('clearing and leaving', () => {
-  it('clears only after "مسح", ending on the empty view', async () => {
-    const { fakes } = await showLoadedCart();
+  async function openClearDialog() {
+    const view = await showLoadedCart();
     await userEvent.click(screen.getByRole('button', { name: 'مسح السلة' }));
     const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
     await settleIonic(alert);
+    // Its buttons answer once it is presented, as a person sees it.
+    await waitFor(() => expect(alert).not.toHaveClass('overlay-hidden'));
+    return { ...view, alert };
+  }
+
+  it('clears after "مسح" once the dialog has gone, ending on the empty view', async () => {
+    const { fakes, alert } = await openClearDialog();
     expect(alert.header).toBe('مسح السلة');
-    const confirm = (alert.buttons as { text: string; handler?: () => void }[]).find(
-      (button) => button.text === 'مسح',
-    );
-    await act(async () => confirm?.handler?.());
-    expect(fakes.cart.repository.clearCart).toHaveBeenCalledTimes(1);
+    fireEvent.click(alert.querySelector('button.cart-clear-confirm') as HTMLElement);
+    // Nothing is cleared under the dialog.
+    expect(fakes.cart.repository.clearCart).not.toHaveBeenCalled();
+    await waitFor(() => expect(alert.isConnected).toBe(false));
+    await waitFor(() => expect(fakes.cart.repository.clearCart).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('سلة التسوق فارغة')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['"إلغاء"', 'button.alert-button-role-cancel'],
+    ['a tap outside', 'ion-backdrop'],
+  ])('clears nothing when the dialog is closed by %s', async (_, target) => {
+    const { fakes, alert } = await openClearDialog();
+    fireEvent.click(alert.querySelector(target) as HTMLElement);
+    await waitFor(() => expect(alert.isConnected).toBe(false));
+    await act(settle);
+    expect(fakes.cart.repository.clearCart).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('group', { name: 'بانادول إكسترا' })).toHaveLength(3);
   });
 
   it('opens the checkout once for a double press', async () => {

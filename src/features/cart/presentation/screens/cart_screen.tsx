@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { haptics } from '@/core/platform/haptics';
@@ -14,6 +6,7 @@ import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { showMessageBar } from '@/core/widgets/message_bar';
+import { useAlertDialog } from '@/core/widgets/owned_dialog';
 import type { CartModel } from '@/features/cart/data/models/cart_model';
 import { cartProvider, type CartState } from '@/features/cart/presentation/providers/cart_provider';
 import { CheckoutScreen } from '@/features/cart/presentation/screens/checkout_screen';
@@ -51,6 +44,9 @@ export const CART_TEXTS = {
   refused: 'حدث خطأ غير متوقع. حاول مرة أخرى',
 } as const;
 
+/** The role of the clear dialog's "مسح". */
+const CLEAR_ROLE = 'destructive';
+
 type Body = 'loading' | 'error' | 'groups' | 'empty';
 
 /** Which body the cart state calls for; a held cart wins over a running call or a failure. */
@@ -78,7 +74,7 @@ function withoutLines(cart: CartModel, hidden: ReadonlySet<string>) {
 export function CartScreen() {
   const cart = useNotifier(cartProvider);
   const state = useProviderState(cartProvider);
-  const [presentAlert] = useIonAlert();
+  const askClear = useAlertDialog();
   const showQuantityDialog = useQuantityDialog();
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const shown = useRef(true);
@@ -123,26 +119,19 @@ export function CartScreen() {
     showRefusal();
   };
 
-  const askToClear = () => {
+  const askToClear = async () => {
     void haptics().impact('medium');
-    void presentAlert({
+    const closed = await askClear({
       header: CART_TEXTS.clear,
       message: CART_TEXTS.clearQuestion,
       cssClass: 'cart-clear-alert',
       buttons: [
         { text: CART_TEXTS.cancel, role: 'cancel' },
-        {
-          text: CART_TEXTS.confirmClear,
-          role: 'destructive',
-          cssClass: 'cart-clear-confirm',
-          handler: () => {
-            void cart.clearCart().then((cleared) => {
-              if (!cleared) showRefusal();
-            });
-          },
-        },
+        { text: CART_TEXTS.confirmClear, role: CLEAR_ROLE, cssClass: 'cart-clear-confirm' },
       ],
     });
+    if (closed?.role !== CLEAR_ROLE) return;
+    if (!(await cart.clearCart())) showRefusal();
   };
 
   const openCheckout = async () => {
@@ -188,7 +177,7 @@ export function CartScreen() {
                 type="button"
                 className="cart-icon-button cart-clear-button"
                 aria-label={CART_TEXTS.clear}
-                onClick={askToClear}
+                onClick={() => void askToClear()}
               >
                 <IonIcon icon={deleteIcon} aria-hidden="true" />
               </button>

@@ -25,6 +25,7 @@ import {
 import { cartJson } from '@/test/commerce_json';
 import { deferred } from '@/test/deferred';
 import { FakeAuthNotifier, makeAuthState, makeProfile, makeUser } from '@/test/fake_auth_notifier';
+import { pressBack } from '@/test/back_button';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
 
 const PHONE = '+201012345678';
@@ -460,25 +461,36 @@ describe('placing', () => {
     expect(fakes.orders.createOrder).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the order once the dialog has gone, after closing the checkout and the cart', async () => {
+    const fakes = commerceFakes();
+    fakes.orders.createOrder.mockResolvedValueOnce(ApiResponse.success(createdOrders(['w1'])));
+    const steps: string[] = [];
+    registerScreen('orderDetails', (_context, params) => {
+      steps.push(`details ${JSON.stringify(params)}`);
+    });
+    const { navigator } = await showCheckout(fakes);
+    const dismissed = () => steps.push(`dialog gone after ${navigator.calls.length} pops`);
+    document.addEventListener('ionModalDidDismiss', dismissed);
+    onTestFinished(() => document.removeEventListener('ionModalDidDismiss', dismissed));
+    await userEvent.click(placeButton());
+    const title = await screen.findByText('تم تأكيد طلبك بنجاح!');
+    const dialog = title.closest('.order-result') as HTMLElement;
+    await settleIonic(dialog);
+
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'عرض تفاصيل الطلب' }));
+
+    await waitFor(() => expect(steps).toHaveLength(2));
+    expect(steps).toEqual(['dialog gone after 0 pops', 'details {"orderId":"o1"}']);
+    expect(navigator.calls).toEqual(['pop', 'pop']);
+  });
+
   it('closes the result dialog on back and stays on the checkout', async () => {
     const fakes = commerceFakes();
     const { navigator } = await showCheckout(fakes);
     await userEvent.click(placeButton());
     const title = await screen.findByText('تم تأكيد 2 طلبات بنجاح!');
     await settleIonic(title.closest('.order-result') as HTMLElement);
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: () => unknown) =>
-            handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    const top = handlers.reduce((best, next) => (next.priority > best.priority ? next : best));
-    await act(async () => {
-      await top.handler();
-    });
+    await act(() => pressBack());
     await waitFor(() => expect(screen.queryByText('تم تأكيد 2 طلبات بنجاح!')).toBeNull());
     expect(navigator.calls).toEqual([]);
   });

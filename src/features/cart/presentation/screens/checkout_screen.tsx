@@ -1,6 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonModal } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { closeOnBack } from '@/core/navigation/back_button';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { haptics } from '@/core/platform/haptics';
@@ -10,6 +9,7 @@ import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { currentTime } from '@/core/utils/clock';
 import { showMessageBar } from '@/core/widgets/message_bar';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { useModalDialog } from '@/core/widgets/owned_dialog';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { cartProvider } from '@/features/cart/presentation/providers/cart_provider';
 import { isShortGroup } from '@/features/cart/presentation/utils/cart_rules';
@@ -76,6 +76,9 @@ export const CHECKOUT_TEXTS = {
   failedPrefix: 'حدث خطأ: ',
 } as const;
 
+/** How the result dialog closes when one of its buttons is pressed. */
+const RESULT_ACTION_ROLE = 'action';
+
 /** The result dialog's content, as the modal hook renders it. */
 function ResultModal({
   result,
@@ -123,17 +126,13 @@ export function CheckoutScreen() {
   // Lines already ordered (a clearing that failed) are not placed again while a read shows them.
   const holdsPlaced = useProviderState(cartProvider, (state) => state.placedWarehouseIds.size > 0);
   const [result, setResult] = useState<PlacedOrders | undefined>();
-  const resultRef = useRef<PlacedOrders | undefined>(undefined);
   const placing = useRef(false);
-  const leaving = useRef(false);
   const shown = useRef(true);
   const resultTitleId = useId();
-  const actionRef = useRef<(action: ResultAction) => void>(() => undefined);
-  const resultOpen = useRef(false);
-  const [presentResult, dismissResult] = useIonModal(ResultModal, {
+  const resultDialog = useModalDialog(ResultModal, {
     result,
     titleId: resultTitleId,
-    onAction: (action: ResultAction) => actionRef.current(action),
+    onAction: (action: ResultAction) => resultDialog.close(action, RESULT_ACTION_ROLE),
   });
 
   // A code accepted on an earlier visit would be sent while this visit deducts nothing.
@@ -229,23 +228,7 @@ export function CheckoutScreen() {
       }
       setCouponDiscount(0);
       void haptics().impact('heavy');
-      leaving.current = false;
-      resultRef.current = outcome;
-      setResult(outcome);
-      resultOpen.current = true;
-      // Back closes it and leaves the (emptied) checkout; a tap outside does not.
-      const releaseBack = closeOnBack(() => dismissResult());
-      presentResult({
-        backdropDismiss: false,
-        cssClass: 'app-dialog order-result-modal',
-        htmlAttributes: { 'aria-label': resultTitle(outcome.orderCount) },
-        onDidDismiss: () => {
-          releaseBack();
-          resultOpen.current = false;
-          resultRef.current = undefined;
-          setResult(undefined);
-        },
-      });
+      void showResult(outcome);
     } catch (error) {
       if (shown.current) showBar(`${CHECKOUT_TEXTS.failedPrefix}${String(error)}`, 'danger');
     } finally {
@@ -254,39 +237,40 @@ export function CheckoutScreen() {
     }
   };
 
-  const onResultAction = async (action: ResultAction) => {
-    const result = resultRef.current;
-    if (result === undefined || leaving.current) return;
-    leaving.current = true;
+  /** The result dialog; what its buttons lead to starts once it has gone. */
+  const showResult = async (placed: PlacedOrders) => {
+    setResult(placed);
+    const closed = await resultDialog.open({
+      // Back closes it and leaves the (emptied) checkout; a tap outside does not.
+      backdropDismiss: false,
+      closesOnBack: true,
+      cssClass: 'app-dialog order-result-modal',
+      htmlAttributes: { 'aria-label': resultTitle(placed.orderCount) },
+    });
+    if (shown.current) setResult(undefined);
+    if (closed?.role !== RESULT_ACTION_ROLE) return;
+    // A screen that fails to open leaves the user where the closing left them.
+    await leaveFor(closed.data as ResultAction, placed).catch(() => undefined);
+  };
+
+  const leaveFor = async (action: ResultAction, placed: PlacedOrders) => {
     const navigator = navigatorKey.current;
-    await dismissResult();
     // The checkout, then the cart under it.
     await navigator?.pop();
     await navigator?.pop();
     if (action === 'details') {
-      await openScreen('orderDetails', { orderId: result.firstOrderId });
+      await openScreen('orderDetails', { orderId: placed.firstOrderId });
     } else if (action === 'orders') {
       void orders.loadAllOrders();
       await openScreen('orders');
-    } else if (result.warehouseId !== undefined) {
+    } else if (placed.warehouseId !== undefined) {
       await openScreen('launchChat', {
         initialMessage: RESULT_TEXTS.chatMessage,
-        warehouseId: result.warehouseId,
-        warehouseName: result.warehouseName,
+        warehouseId: placed.warehouseId,
+        warehouseName: placed.warehouseName,
       });
     }
   };
-
-  useEffect(() => {
-    actionRef.current = (action) => void onResultAction(action);
-  });
-
-  useEffect(
-    () => () => {
-      if (resultOpen.current) void dismissResult();
-    },
-    [dismissResult],
-  );
 
   const header = (
     <IonHeader>

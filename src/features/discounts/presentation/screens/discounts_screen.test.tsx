@@ -166,8 +166,10 @@ describe('DiscountsScreen', () => {
   ])('a scroll %s', async (_, scrollHeight, pages) => {
     const { fake, container } = await loaded(true);
     const content = container.querySelector('ion-content') as HTMLIonContentElement;
-    content.getScrollElement = async () =>
-      ({ scrollHeight, clientHeight: 800 }) as unknown as HTMLElement;
+    // The content's own scroller, sized as a list that high in an 800 px box.
+    const scroller = await content.getScrollElement();
+    Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight, configurable: true });
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
     await act(async () => {
       content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
     });

@@ -90,20 +90,26 @@ const lastToast = () => toasts().at(-1);
 async function alertButtons() {
   const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
   await settleIonic(alert);
+  // Its buttons answer once it is presented, as a person sees it.
+  await waitFor(() => expect(alert).not.toHaveClass('overlay-hidden'));
   return {
     alert,
     buttons: alert.buttons as { text: string; role?: string; handler?: () => void }[],
   };
 }
 
-/** Presses the dialog's button of `role` as a tap would: its handler, then the dialog closes. */
-async function pressInDialog(role: 'confirm' | 'cancel') {
+/** Taps the dialog's button of `role`; gives the dialog, which then closes. */
+async function tapInDialog(role: 'confirm' | 'cancel') {
   const { alert, buttons } = await alertButtons();
-  const button = buttons.find((candidate) => candidate.role === role);
-  await act(async () => {
-    button?.handler?.();
-    await alert.dismiss(undefined, role);
-  });
+  const index = buttons.findIndex((candidate) => candidate.role === role);
+  fireEvent.click(alert.querySelectorAll('button.alert-button')[index] as HTMLElement);
+  return alert;
+}
+
+/** Taps the dialog's button of `role` and waits until the dialog has gone. */
+async function pressInDialog(role: 'confirm' | 'cancel') {
+  const alert = await tapInDialog(role);
+  await waitFor(() => expect(alert.isConnected).toBe(false));
   await flush();
 }
 
@@ -261,7 +267,11 @@ describe('confirming, cancelling and reordering, one at a time', () => {
     expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
     expect(isDisabled(button('تأكيد استلام الطلب'))).toBe(true);
 
-    await pressInDialog('confirm');
+    const alert = await tapInDialog('confirm');
+    // Nothing is asked while the dialog is still on the page.
+    expect(fake.counts()['confirmDelivery']).toBe(0);
+    await waitFor(() => expect(alert.isConnected).toBe(false));
+    await flush();
     fake.only('confirmDelivery').resolve(ok(order({ status: 'DELIVERED' })));
     await flush();
     fake.calls('getOrderById')[1]?.resolve(ok(order({ status: 'DELIVERED' })));

@@ -6,7 +6,6 @@ import {
   IonPage,
   IonSpinner,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api_exception';
@@ -19,6 +18,7 @@ import { failureText } from '@/core/state/failure_text';
 import { useAsyncValue, useNotifier } from '@/core/state/hooks';
 import { arrowBackRounded } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { useAlertDialog } from '@/core/widgets/owned_dialog';
 import type { OrderModel } from '@/features/orders/data/models/order_model';
 import { OrderStatus } from '@/features/orders/data/models/order_status';
 import { orderRepositoryProvider } from '@/features/orders/data/repositories/order_repository';
@@ -49,6 +49,9 @@ import '@/features/orders/presentation/widgets/orders.css';
 export interface OrderDetailsScreenProps {
   readonly orderId: string;
 }
+
+/** The role of an alert's confirming button. */
+const CONFIRM_ROLE = 'confirm';
 
 export const INVOICE_FAILED_PREFIX = 'فشل تحميل الفاتورة: ';
 
@@ -147,7 +150,7 @@ function OrderDetailsBody({ order }: { order: OrderModel }) {
   const container = useContainer();
   const orders = useNotifier(ordersProvider);
   const openScreen = useOpenScreen();
-  const [presentAlert] = useIonAlert();
+  const askAlert = useAlertDialog();
   const shown = useRef(true);
   // Refs answer at once, before a re-render: a second tap in the same frame is refused.
   const busy = useRef(false);
@@ -193,7 +196,7 @@ function OrderDetailsBody({ order }: { order: OrderModel }) {
     }
   };
 
-  const ask = (options: {
+  const ask = async (options: {
     header: string;
     message: string;
     confirmText: string;
@@ -201,40 +204,23 @@ function OrderDetailsBody({ order }: { order: OrderModel }) {
     cssClass: string;
     onConfirm: () => void;
   }) => {
-    // The dialog ends once: by its confirming button, or else by its other button or a tap
-    // outside, which free the actions again.
-    let ended = false;
-    const end = (confirm: boolean) => {
-      if (ended) return;
-      ended = true;
-      if (confirm) options.onConfirm();
-      else release();
-    };
-    void presentAlert({
+    // The change starts once the dialog has gone; any other end frees the actions again.
+    const closed = await askAlert({
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
       buttons: [
-        {
-          text: 'إلغاء',
-          role: 'cancel',
-          cssClass: 'details-alert-dismiss',
-          handler: () => end(false),
-        },
-        {
-          text: options.confirmText,
-          role: 'confirm',
-          cssClass: options.confirmClass,
-          handler: () => end(true),
-        },
+        { text: 'إلغاء', role: 'cancel', cssClass: 'details-alert-dismiss' },
+        { text: options.confirmText, role: CONFIRM_ROLE, cssClass: options.confirmClass },
       ],
-      onDidDismiss: () => end(false),
     });
+    if (closed?.role === CONFIRM_ROLE) options.onConfirm();
+    else release();
   };
 
   const confirmReceipt = () => {
     if (!take()) return;
-    ask({
+    void ask({
       header: 'تأكيد الاستلام',
       message: 'هل استلمت جميع المنتجات في حالة جيدة؟\n\nبعد التأكيد لن تتمكن من إلغاء الطلب.',
       confirmText: 'تأكيد',
@@ -251,7 +237,7 @@ function OrderDetailsBody({ order }: { order: OrderModel }) {
 
   const cancel = () => {
     if (!take()) return;
-    ask({
+    void ask({
       header: 'إلغاء الطلب',
       message: 'هل أنت متأكد من إلغاء هذا الطلب؟',
       confirmText: 'إلغاء',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '@/core/api/api_exception';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
 import { overrideProvider } from '@/core/state/providers';
@@ -38,17 +38,18 @@ async function openReport() {
   return { ...view, sent };
 }
 
+/** Taps the sheet's row `label` once the sheet is presented; the type is taken once it has gone. */
 async function chooseType(label: string) {
   fireEvent.click(screen.getByRole('button', { name: /^نوع المشكلة/ }));
   await flush();
   const sheet = document.querySelector('ion-action-sheet') as HTMLIonActionSheetElement;
-  const row = (sheet.buttons as { text: string; handler?: () => void }[]).find(
-    (button) => button.text === label,
+  await settleIonic(sheet);
+  await waitFor(() => expect(sheet).not.toHaveClass('overlay-hidden'));
+  const row = [...sheet.querySelectorAll('button.action-sheet-button')].find(
+    (button) => button.textContent?.trim() === label,
   );
-  await act(async () => {
-    row?.handler?.();
-    await sheet.dismiss();
-  });
+  fireEvent.click(row as HTMLElement);
+  await waitFor(() => expect(sheet.isConnected).toBe(false));
   await flush();
 }
 

@@ -6,7 +6,6 @@ import {
   IonPage,
   IonSpinner,
   IonToolbar,
-  useIonActionSheet,
 } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api_exception';
@@ -14,6 +13,7 @@ import { navigatorKey } from '@/core/navigation/navigator';
 import { useContainer } from '@/core/state/container_context';
 import { arrowBackRounded } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { useActionSheetDialog } from '@/core/widgets/owned_dialog';
 import type { OrderItemModel } from '@/features/orders/data/models/order_model';
 import { submitComplaintProvider } from '@/features/orders/data/repositories/complaints_repository';
 import {
@@ -36,7 +36,7 @@ export interface ReportIssueScreenProps {
 /** A problem with a delivered order: its kind, the missing lines and a description. */
 export function ReportIssueScreen({ orderId, items }: ReportIssueScreenProps) {
   const container = useContainer();
-  const [presentSheet] = useIonActionSheet();
+  const askType = useActionSheetDialog();
   const detailsId = useId();
   const [selectedType, setSelectedType] = useState<string | undefined>();
   const [details, setDetails] = useState('');
@@ -55,17 +55,20 @@ export function ReportIssueScreen({ orderId, items }: ReportIssueScreenProps) {
     };
   }, []);
 
-  const pickType = () =>
-    void presentSheet({
+  const pickType = async () => {
+    const closed = await askType({
       header: 'اختر نوع المشكلة',
       cssClass: 'report-type-sheet',
       buttons: ISSUE_TYPES.map((type) => ({
         text: type.label,
+        data: type.value,
         cssClass: type.value === selectedType ? 'report-type-selected' : undefined,
         icon: type.value === selectedType ? checkIcon : undefined,
-        handler: () => setSelectedType(type.value),
       })),
     });
+    // Taken once the sheet has gone.
+    if (typeof closed?.data === 'string') setSelectedType(closed.data);
+  };
 
   const tick = (id: string, checked: boolean) =>
     setMissingItems((current) => new Map(current).set(id, checked));
@@ -122,7 +125,7 @@ export function ReportIssueScreen({ orderId, items }: ReportIssueScreenProps) {
             className="report-type-field"
             aria-labelledby={`${detailsId}-type ${detailsId}-type-value`}
             aria-haspopup="dialog"
-            onClick={pickType}
+            onClick={() => void pickType()}
           >
             <span
               id={`${detailsId}-type-value`}

@@ -111,7 +111,8 @@ describe('AllBrandsScreen', () => {
 
   it('focuses the field 100 ms after the search opens', async () => {
     await withBrands();
-    vi.useFakeTimers();
+    // The focus delay's timers only: Ionic renders on animation frames.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
       act(() => vi.advanceTimersByTime(99));

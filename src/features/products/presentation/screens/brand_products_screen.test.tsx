@@ -75,7 +75,8 @@ describe('BrandProductsScreen', () => {
 
   describe('search inside the brand', () => {
     beforeEach(() => {
-      vi.useFakeTimers();
+      // The debounce's timers only: Ionic renders on animation frames.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     });
     afterEach(() => {
       vi.useRealTimers();

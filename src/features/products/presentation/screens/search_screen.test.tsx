@@ -358,15 +358,18 @@ describe('SearchScreen page', () => {
     await openSearchScreen(navigator);
     expect(navigator.calls).toEqual(['push SearchScreen (fade 200 ms)']);
 
-    // The field takes the focus once the first frame is drawn.
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
-      frames.push(callback);
-      return frames.length;
-    });
+    // The field takes the focus in a frame drawn after the page mounted, not while it mounts.
+    const requestFrame = window.requestAnimationFrame.bind(window);
+    let focusedAtFirstFrame: Element | null | undefined;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+      requestFrame((time) => {
+        focusedAtFirstFrame ??= document.activeElement;
+        callback(time);
+      }),
+    );
     await renderSearch();
-    expect(document.activeElement).not.toBe(field());
-    act(() => frames.forEach((callback) => callback(0)));
+    expect(focusedAtFirstFrame).toBeDefined();
+    expect(focusedAtFirstFrame).not.toBe(field());
     expect(document.activeElement).toBe(field());
   });
 
