@@ -28,4 +28,28 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // One message bar that replaces the bar on show, and dialogs that act once they are gone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/widgets/owned_dialog.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['useIonToast'],
+              message: 'Use showMessageBar: a bar asked for while another shows must replace it.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['useIonAlert', 'useIonModal', 'useIonActionSheet'],
+              message: 'Use the dialogs of core/widgets/owned_dialog, which act once dismissed.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
