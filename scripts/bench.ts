@@ -1,6 +1,7 @@
-// Bundle size and start-up time, measured and printed, each beside a bare Ionic React app built
-// by the same Vite (scripts/bench_bare), so that what the app adds shows as a ratio. Nothing here
-// is asserted.
+// `npm run bench`: bundle size and the first screens, each beside a bare Ionic React app built by
+// the same Vite (scripts/bench_bare) and timed in the same run, so that what the app adds shows
+// as a ratio; then the screen benches. Each figure is printed beside its goal; nothing here is
+// asserted. `npm run bench -- startup lists` runs only the benches named.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

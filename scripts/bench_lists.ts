@@ -9,6 +9,7 @@ import { ACCESS_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startMockServer } from '../mock-server/src/server';
 import {
+  forgetTaps,
   installShownWatch,
   pageMarks,
   quietAt,
@@ -173,10 +174,14 @@ async function answerNextList(page: Page, screen: ListScreen, answer: Json): Pro
 }
 
 /**
- * The stand-in's own answer for the screen, its rows replaced by 5,000 copies of its real rows
+ * The stand-in's own answer for the screen, its rows replaced by `count` copies of its real rows
  * (in turn, so the kinds and read states stay mixed) and its paging saying one page of them all.
  */
-async function fiveThousandRows(screen: ListScreen, accessToken: string): Promise<Json> {
+async function generatedRows(
+  screen: ListScreen,
+  accessToken: string,
+  count: number,
+): Promise<Json> {
   const response = await fetch(`${MOCK_URL}${screen.sampleUrl}`, {
     headers: { authorization: `Bearer ${accessToken}` },
   });
@@ -186,7 +191,7 @@ async function fiveThousandRows(screen: ListScreen, accessToken: string): Promis
     .map(object)
     .filter((row) => screen.usable?.(row) ?? true);
   if (real.length === 0) throw new Error(`${screen.sampleUrl} has no row to copy`);
-  const rows = Array.from({ length: ROWS }, (_, n) =>
+  const rows = Array.from({ length: count }, (_, n) =>
     screen.row(real[n % real.length]!, n, `${ROW_MARK} ${n + 1}`),
   );
   const body: Json = { ...answer, data: rows };
@@ -194,8 +199,8 @@ async function fiveThousandRows(screen: ListScreen, accessToken: string): Promis
     const meta: Json = {
       ...object(answer.meta),
       page: 1,
-      limit: ROWS,
-      total: ROWS,
+      limit: count,
+      total: count,
       totalPages: 1,
       hasNextPage: false,
       hasPrevPage: false,
@@ -241,10 +246,10 @@ function buttonOnTab(page: Page, screen: ListScreen) {
     .first();
 }
 
-async function oneRun(browser: Browser, screen: ListScreen): Promise<RunFigures> {
+async function oneRun(browser: Browser, screen: ListScreen, rows = ROWS): Promise<RunFigures> {
   await control('/reset');
   const storage = await signedInStorage(MOCK_URL);
-  const answer = await fiveThousandRows(screen, storage[ACCESS_TOKEN] ?? '');
+  const answer = await generatedRows(screen, storage[ACCESS_TOKEN] ?? '', rows);
   const context = await phoneContext(browser, storage);
   try {
     await installShownWatch(context);
@@ -264,11 +269,12 @@ async function oneRun(browser: Browser, screen: ListScreen): Promise<RunFigures>
     // Put in place only now: whatever the shell read at its start was answered as usual.
     const answeredBy = await answerNextList(page, screen, answer);
     await watchShown(page, 'rows', textHolding(ROW_MARK));
+    await forgetTaps(page);
     await button.click();
     const rowsAt = await shownAt(
       page,
       'rows',
-      `the ${screen.name}' generated rows`,
+      `the generated rows of ${screen.name}`,
       ROWS_TIMEOUT_MS,
     );
     const settled = await quietAt(page, QUIET_MS, SETTLE_CAP_MS);
@@ -331,8 +337,8 @@ export async function benchLists(): Promise<ListsBench> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     await waitForUrl(APP_URL);
-    // One opening not counted: the browser's own first-use costs.
-    await oneRun(browser, SCREENS[0]!);
+    // One short opening not counted: the browser's own first-use costs.
+    await oneRun(browser, SCREENS[0]!, 50);
     const lists: ListBench[] = [];
     for (const screen of SCREENS) {
       const runs: RunFigures[] = [];

@@ -1,4 +1,4 @@
-// When a screen is shown as a person sees it, taken in the page every animation frame: its page
+// When a screen is shown as a person sees it, checked in the page every frame: its page
 // has entered (no longer invisible or hidden, no animation running on it or above it) and the
 // element named is inside the viewport at full effective opacity (it and every ancestor at 1; an
 // entering page animates its opacity and transform, and `checkVisibility` only rejects 0). Also
@@ -110,46 +110,34 @@ const IN_PAGE = `(() => {
       : candidates(target).some(isShown);
 
   const shownAt = {};
-  // Checked right after each frame, once its layout is done, so the check adds no layout of its
-  // own, and timed at that frame. A check that finds the page changed since the frame tells
-  // nothing about what the frame drew and waits for the next; a page that changes after every
-  // frame is checked within the frame instead, at the cost of a layout.
-  let changed = false;
-  const changes = new MutationObserver(() => {
-    changed = true;
-  });
-  changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // Checked in each frame once its layout is done, just before it is painted, and timed then:
+  // the check lays nothing out itself, and what it reads is what the frame draws. Each frame
+  // resizes a 1 px box of the bench's own (outside the app's root, laid out apart), and the
+  // resize callback runs after the frame's layout.
   const watching = new Map();
-  const afterFrame = new MessageChannel();
-  let frameAt = 0;
-  let changedFrames = 0;
   let looping = false;
-  const check = (at) => {
+  let pulse = null;
+  const afterLayout = new ResizeObserver(() => {
+    if (!looping) return;
     for (const [name, target] of watching) {
       if (shownNow(target)) {
-        shownAt[name] = at;
+        shownAt[name] = performance.now();
         watching.delete(name);
       }
     }
-  };
-  afterFrame.port1.onmessage = () => {
-    if (changes.takeRecords().length > 0 || changed) changedFrames += 1;
-    else {
-      changedFrames = 0;
-      check(frameAt);
-    }
     loop();
-  };
+  });
   const frame = () => {
-    frameAt = performance.now();
-    if (changedFrames >= 10) {
-      changedFrames = 0;
-      check(frameAt);
-      loop();
+    if (pulse === null) {
+      pulse = document.createElement('div');
+      pulse.setAttribute('aria-hidden', 'true');
+      pulse.style.cssText =
+        'position:fixed;top:0;left:-10px;width:1px;height:1px;contain:strict;' +
+        'visibility:hidden;pointer-events:none';
+      document.documentElement.appendChild(pulse);
+      afterLayout.observe(pulse);
     } else {
-      changes.takeRecords();
-      changed = false;
-      afterFrame.port2.postMessage(0);
+      pulse.style.width = pulse.style.width === '1px' ? '2px' : '1px';
     }
   };
   const loop = () => {
@@ -228,7 +216,7 @@ export async function shownAt(
       // The page is gone; the first error says enough.
     }
     throw new Error(
-      `${what} was not on screen at full opacity within ${Math.round(timeoutMs / 1000)} s ` +
+      `${what} did not show at full opacity within ${Math.round(timeoutMs / 1000)} s ` +
         `(the screen showed: ${seen})`,
       { cause: error },
     );
@@ -244,6 +232,11 @@ export async function isShownNow(page: Page, target: ShownTarget): Promise<boole
       ).__benchShown.shownNow(what),
     target,
   );
+}
+
+/** Forgets the taps so far, so that the next one is the tap measured. */
+export async function forgetTaps(page: Page): Promise<void> {
+  await page.evaluate('window.__benchShown.marks.tapAt = 0');
 }
 
 export interface PageMarks {
