@@ -1,21 +1,23 @@
-// Bundle size and start-up time, measured and printed, each beside a bare Ionic React app built
-// by the same Vite (scripts/bench_bare), so that what the app adds shows as a ratio. Nothing here
-// is asserted.
+// `npm run bench`: bundle size and the first screens, each beside a bare Ionic React app built by
+// the same Vite (scripts/bench_bare) and timed in the same run, so that what the app adds shows
+// as a ratio; then the screen benches. Each figure is printed beside its goal; nothing here is
+// asserted. `npm run bench -- startup lists` runs only the benches named.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { benchCart } from './bench_cart';
+import { benchCart, cartBenchLines } from './bench_cart';
 import { benchCatalogue, catalogueBenchLines } from './bench_catalogue';
 import { benchChat, chatBenchLines } from './bench_chat';
 import { benchDetails, detailsBenchLines } from './bench_details';
 import { benchOrders } from './bench_orders';
+import { benchLists, listsBenchLines } from './bench_lists';
 import { benchReaders } from './bench_readers';
-import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
-import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
-import { median, phoneContext, stop, waitForUrl } from './bench_support';
+import { ONBOARDING_FLAG } from '../e2e/browser_storage';
+import { median, phoneContext, signedInStorage, stop, waitForUrl } from './bench_support';
+import { exactText, isShownNow, shownAt, watchFromStart, type ShownTarget } from './bench_shown';
 
 const OUT_DIR = 'dist-bench';
 // Served by the same preview server, under its own base.
@@ -75,121 +77,103 @@ function start(command: string, args: string[], env: NodeJS.ProcessEnv): ChildPr
 }
 
 type Browser = Awaited<ReturnType<typeof chromium.launch>>;
-type BenchPage = Awaited<ReturnType<Browser['newPage']>>;
+
+/** One kind of start: where it opens, what it finds stored, and the screen it must show. */
+interface Start {
+  readonly name: string;
+  /** For the report, and for the error when the screen never shows. */
+  readonly what: string;
+  readonly path: string;
+  readonly target: ShownTarget;
+  /** The local-storage entries a start finds, read afresh for each start. */
+  readonly storage?: () => Promise<Record<string, string>>;
+}
+
+// The screens by what a person reads on them, so that the bench follows whatever the app's
+// markup becomes.
+const ONBOARDING: Start = {
+  name: 'onboarding',
+  what: 'onboarding on a fresh profile (its first page\'s title "مرحباً بك في Darvel")',
+  path: '/',
+  target: exactText('مرحباً بك في Darvel'),
+};
+const LOGIN: Start = {
+  name: 'login',
+  what: 'the login screen, onboarding done and no session (its heading "مرحباً بك" and phone field)',
+  path: '/',
+  target: { all: [exactText('مرحباً بك'), { selector: '[aria-label="رقم الهاتف"]' }] },
+  storage: async () => ({ [ONBOARDING_FLAG]: 'true' }),
+};
+const SHELL: Start = {
+  name: 'shell',
+  what: "a signed-in start's shell (its tab bar)",
+  path: '/',
+  target: { selector: '[role="tablist"]', hasText: 'الرئيسية' },
+  storage: () => signedInStorage(`http://127.0.0.1:${MOCK_PORT}`),
+};
+const BARE: Start = {
+  name: 'bare',
+  what: 'the bare app\'s page (its text "One page.")',
+  path: BARE_BASE,
+  target: exactText('One page.'),
+};
+const APP_STARTS = [ONBOARDING, LOGIN, SHELL];
 
 /**
- * Opens the app in a fresh context (empty cache and storage, as at first start, plus what
- * `seed` stores), CPU throttled, and gives the page's clock when `shownAt` first gives one. Both
- * functions run in the page, so they use nothing from here.
+ * Opens `start` in a fresh context (empty cache and storage, as at first start, plus what it
+ * stores), CPU throttled, and gives the page's clock at the first frame its screen is shown. The
+ * app's other first screens must not be shown then: a watch that any screen satisfies measures
+ * nothing.
  */
-async function timeStart(
-  browser: Browser,
-  path: string,
-  shownAt: () => number,
-  seed?: { script: (values: Record<string, string>) => void; values: Record<string, string> },
-): Promise<number> {
-  const context = await phoneContext(browser);
+async function timeStart(browser: Browser, start: Start): Promise<number> {
+  const storage = start.storage === undefined ? undefined : await start.storage();
+  const context = await phoneContext(browser, storage);
   try {
-    if (seed) await context.addInitScript(seed.script, seed.values);
-    const page: BenchPage = await context.newPage();
+    await context.addInitScript({ content: watchFromStart(start.name, start.target) });
+    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.goto(`http://127.0.0.1:${PREVIEW_PORT}${path}`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(shownAt, undefined, {
-      polling: 'raf',
-      timeout: 60_000,
-    });
-    return Number(await handle.jsonValue());
+    await page.goto(`http://127.0.0.1:${PREVIEW_PORT}${start.path}`, { waitUntil: 'commit' });
+    const at = await shownAt(page, start.name, start.what);
+    if (start !== BARE) {
+      for (const other of APP_STARTS) {
+        if (other !== start && (await isShownNow(page, other.target))) {
+          throw new Error(`${other.what} counted as shown on the start to ${start.what}`);
+        }
+      }
+    }
+    return at;
   } finally {
     await context.close();
   }
 }
 
-/** First screen: an Ionic page that has finished entering and is on screen. */
-function firstPageShownAt(): number {
-  const shown = [...document.querySelectorAll('.ion-page')].some((el) => {
-    if (el.classList.contains('ion-page-invisible')) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  });
-  return shown ? performance.now() : 0;
-}
-
-/** The shell's bottom bar on screen: the page holding it has finished entering. */
-function shellShownAt(): number {
-  const bar = document.querySelector('[role="tablist"]');
-  if (!bar) return 0;
-  const box = bar.getBoundingClientRect();
-  const shown =
-    box.width > 0 &&
-    box.height > 0 &&
-    bar.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  return shown ? performance.now() : 0;
-}
-
-/** A session as a later start finds it: tokens of a sign-in through the server's API. */
-async function signedInValues(): Promise<Record<string, string>> {
-  const response = await fetch(`http://127.0.0.1:${MOCK_PORT}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: SEED_PHARMACIST_PHONE, password: SEED_PHARMACIST_PASSWORD }),
-  });
-  if (!response.ok) throw new Error(`sign-in for the bench answered ${response.status}`);
-  const { data } = (await response.json()) as {
-    data: { accessToken: string; refreshToken: string };
-  };
-  return {
-    [ONBOARDING_FLAG]: 'true',
-    [ACCESS_TOKEN]: data.accessToken,
-    [REFRESH_TOKEN]: data.refreshToken,
-  };
-}
-
-function storeValues(values: Record<string, string>): void {
-  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-}
-
-interface StartupTimes {
-  readonly first: number[];
-  readonly bare: number[];
-  readonly signedIn: number[];
-}
+/** Each start's times in ms, by name. */
+type StartupTimes = Record<string, number[]>;
 
 async function measureStartup(): Promise<StartupTimes> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const first: number[] = [];
-  const bare: number[] = [];
-  const signedIn: number[] = [];
+  const starts = [...APP_STARTS, BARE];
+  const times: StartupTimes = Object.fromEntries(starts.map((start) => [start.name, []]));
   try {
-    // One start of each, not counted: the browser's own first-use costs fall on neither. Then
-    // the app and the bare app take turns, each going first every other run, so that whatever
-    // else the machine is doing weighs on both alike.
-    await timeStart(browser, '/', firstPageShownAt);
-    await timeStart(browser, BARE_BASE, firstPageShownAt);
+    // One start of each, not counted: the browser's own first-use costs fall on none. Then
+    // rounds of one start of each, the order turning every round, so that whatever else the
+    // machine is doing weighs on all alike.
+    for (const start of starts) await timeStart(browser, start);
     for (let run = 0; run < RUNS; run += 1) {
-      const app = async () => first.push(await timeStart(browser, '/', firstPageShownAt));
-      const yardstick = async () =>
-        bare.push(await timeStart(browser, BARE_BASE, firstPageShownAt));
-      if (run % 2 === 0) {
-        await app();
-        await yardstick();
-      } else {
-        await yardstick();
-        await app();
+      for (let turn = 0; turn < starts.length; turn += 1) {
+        const start = starts[(run + turn) % starts.length]!;
+        times[start.name]!.push(await timeStart(browser, start));
       }
-    }
-    // A later start with a stored session: splash, the session check, then the shell.
-    for (let run = 0; run < RUNS; run += 1) {
-      const values = await signedInValues();
-      signedIn.push(await timeStart(browser, '/', shellShownAt, { script: storeValues, values }));
     }
   } finally {
     await browser.close();
   }
-  return { first, bare, signedIn };
+  return times;
 }
 
-async function main(): Promise<void> {
+/** Sizes and first screens, each beside the bare app built and timed in the same run. */
+async function benchStartup(): Promise<string[]> {
   build();
   const { js, css } = initialAssetSizes(OUT_DIR, '/');
   const bareSize = initialAssetSizes(BARE_OUT_DIR, BARE_BASE);
@@ -200,70 +184,99 @@ async function main(): Promise<void> {
     ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PREVIEW_PORT), '--strictPort'],
     {},
   );
+  let times: StartupTimes;
   try {
     await waitForUrl(`http://127.0.0.1:${PREVIEW_PORT}/`);
     await waitForUrl(`http://127.0.0.1:${MOCK_PORT}/api/v1/users/me`);
-    const { first, bare, signedIn } = await measureStartup();
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-    const timing = (times: number[]) =>
-      `median ${median(times).toFixed(0)} ms over ${times.length} runs ` +
-      `(${CPU_THROTTLE}x CPU throttling; runs: ${times.map((t) => t.toFixed(0)).join(', ')})`;
-    const ratio = (app: number, yardstick: number, goal: number) =>
-      `${(app / yardstick).toFixed(2)}x (goal at most ${goal.toFixed(1)}x)`;
-    console.log('');
-    console.log(`initial JavaScript (gzip): ${kb(js)}`);
-    console.log(`initial CSS (gzip):        ${kb(css)}`);
-    console.log(`first screen visible:      ${timing(first)}`);
-    console.log(`signed-in start to shell:  ${timing(signedIn)}`);
-    console.log('');
-    console.log('bare Ionic React app (one IonNav page), same build and same run:');
-    console.log(`  initial JavaScript (gzip): ${kb(bareSize.js)}`);
-    console.log(`  first screen visible:      ${timing(bare)}`);
-    console.log('against the bare app:');
-    console.log(`  initial JavaScript: ${ratio(js, bareSize.js, 1.2)}`);
-    console.log(`  first screen:       ${ratio(median(first), median(bare), 1.3)}`);
-
-    const readers = await benchReaders();
-    const us = (value: number) => `${value.toFixed(1)} µs`;
-    console.log('');
-    console.log('record readers (median of runs):');
-    console.log(`  full product, pages of 40:   ${us(readers.productPageOf40UsPerProduct)} each`);
-    console.log(`  full product, 1,000 at once: ${us(readers.products1000UsPerProduct)} each`);
-    console.log(`  offer, answers of 5:         ${us(readers.offersUsPerOffer)} each`);
+    times = await measureStartup();
   } finally {
     stop(preview);
     stop(mock);
   }
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const bare = median(times[BARE.name]!);
+  const against = (name: string, label: string, goal: number) => {
+    const app = median(times[name]!);
+    return (
+      `  ${label.padEnd(44)} ${ms(app)}, bare ${ms(bare)}: ${(app / bare).toFixed(2)}x ` +
+      `(goal at most ${goal.toFixed(1)}x)`
+    );
+  };
+  const runs = (name: string) => times[name]!.map((t) => t.toFixed(0)).join(', ');
+  return [
+    `initial JavaScript (gzip): ${kb(js)}, bare app ${kb(bareSize.js)}: ` +
+      `${(js / bareSize.js).toFixed(2)}x (goal at most 1.20x)`,
+    `initial CSS (gzip):        ${kb(css)}, bare app ${kb(bareSize.css)}`,
+    '',
+    `first screens, from the page's start to its page entered and its text at full opacity ` +
+      `(${CPU_THROTTLE}x CPU throttling, median of ${RUNS} runs), against the bare Ionic React ` +
+      'app (one IonNav page) built and timed in the same run:',
+    against(ONBOARDING.name, 'onboarding on a fresh profile:', 1.3),
+    against(LOGIN.name, 'login screen (onboarding done, no session):', 1.3),
+    against(SHELL.name, "signed-in start to the shell's tab bar:", 2.0),
+    `  runs (ms): onboarding ${runs(ONBOARDING.name)}; login ${runs(LOGIN.name)}; ` +
+      `shell ${runs(SHELL.name)}; bare ${runs(BARE.name)}`,
+  ];
+}
 
-  // Screens, each against its own build and stand-in server.
-  console.log('');
-  for (const line of catalogueBenchLines(await benchCatalogue())) console.log(line);
-  for (const line of detailsBenchLines(await benchDetails())) console.log(line);
-  const cart = await benchCart();
-  const runs = (times: readonly number[]) => times.map((t) => t.toFixed(0)).join(', ');
-  console.log(
-    `cart of 50 lines over 5 warehouses (${cart.cpuThrottle}x CPU throttling, ${cart.runs} runs): ` +
-      `push to all lines shown median ${cart.pushToAllLinesMs.toFixed(0)} ms ` +
-      `(runs: ${runs(cart.pushRunsMs)}); plus tap to the re-read quantity median ` +
-      `${cart.plusToReReadMs.toFixed(0)} ms (runs: ${runs(cart.plusRunsMs)})`,
-  );
+async function readersLines(): Promise<string[]> {
+  const readers = await benchReaders();
+  const us = (value: number) => `${value.toFixed(1)} µs`;
+  return [
+    'record readers (median of runs):',
+    `  full product, pages of 40:   ${us(readers.productPageOf40UsPerProduct)} each`,
+    `  full product, 1,000 at once: ${us(readers.products1000UsPerProduct)} each`,
+    `  offer, answers of 5:         ${us(readers.offersUsPerOffer)} each`,
+  ];
+}
+
+async function ordersLines(): Promise<string[]> {
   const orders = await benchOrders();
   const chips = Object.entries(orders.chipSwitchMs)
     .map(([chip, ms]) => `${chip} ${ms.toFixed(0)} ms`)
     .join(', ');
-  console.log(
-    `orders tab with 20 orders (${orders.runs} runs): shown in a median ` +
-      `${orders.tabShownMs.toFixed(0)} ms; chips switched: ${chips}; longest task ` +
-      `${orders.longestTaskMs.toFixed(0)} ms, ${orders.tasksOver50Ms} tasks over 50 ms (target: none)`,
-  );
   const steps = Object.entries(orders.longestTaskByStepMs)
     .map(
       ([step, ms]) =>
         `${step} ${ms.toFixed(0)} ms (${orders.tasksOver50MsByStep[step] ?? 0} over 50 ms)`,
     )
     .join(', ');
-  console.log(`orders tab, longest task by step: ${steps}`);
-  for (const line of chatBenchLines(await benchChat())) console.log(line);
+  return [
+    `orders tab with 20 orders (${orders.runs} runs): shown in a median ` +
+      `${orders.tabShownMs.toFixed(0)} ms; chips switched: ${chips}; longest task ` +
+      `${orders.longestTaskMs.toFixed(0)} ms, ${orders.tasksOver50Ms} tasks over 50 ms (target: none)`,
+    `orders tab, longest task by step: ${steps}`,
+  ];
+}
+
+// In the order they run and print; screens each against their own build and stand-in server.
+const PARTS: Record<string, () => Promise<string[]>> = {
+  startup: benchStartup,
+  readers: readersLines,
+  catalogue: async () => catalogueBenchLines(await benchCatalogue()),
+  details: async () => detailsBenchLines(await benchDetails()),
+  cart: async () => cartBenchLines(await benchCart()),
+  orders: ordersLines,
+  chat: async () => chatBenchLines(await benchChat()),
+  lists: async () => listsBenchLines(await benchLists()),
+};
+
+/** Every part, or only those named: `npm run bench -- startup lists`. */
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in PARTS));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no bench ${unknown.join(', ')}; the benches: ${Object.keys(PARTS).join(', ')}`,
+    );
+  }
+  for (const [name, part] of Object.entries(PARTS)) {
+    if (asked.length > 0 && !asked.includes(name)) continue;
+    const lines = await part();
+    console.log('');
+    for (const line of lines) console.log(line);
+  }
 }
 
 main().catch((error: unknown) => {

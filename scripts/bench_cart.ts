@@ -1,15 +1,14 @@
 // The cart with 50 lines over 5 warehouses, measured in Chromium at 4x CPU throttling: from the
-// tap on the home tab's cart button (the push) to all 50 lines on the page, and from a tap on a
-// line's plus to the quantity read back from the server. Nothing here is asserted.
-//
-//   import { benchCart } from './bench_cart';
-//   console.log(await benchCart());
+// tap on the home tab's cart button (the push) to all 50 lines in the page with the page entered
+// and its first line at full opacity, and from a tap on a line's plus to the quantity read back
+// from the server. Nothing here is asserted; run on its own with `npm run bench -- cart`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 import { median, phoneContext, stop, waitForUrl } from './bench_support';
+import { installShownWatch, shownAt, watchShown } from './bench_shown';
 
 // Inside the ignored bench folder; the main bench empties it only when it builds itself.
 const OUT_DIR = 'dist-bench/cart';
@@ -19,6 +18,7 @@ const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_THROTTLE = 4;
 const LINES = 50;
+const CART_SHOWN = 'cart';
 
 export interface CartBench {
   readonly runs: number;
@@ -67,6 +67,7 @@ async function measureOnce(browser: Browser): Promise<{ push: number; plus: numb
   const values = await benchSession();
   const context = await phoneContext(browser, values);
   try {
+    await installShownWatch(context);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${PREVIEW_PORT}/`);
     await page.getByRole('tablist').waitFor();
@@ -94,20 +95,14 @@ async function measureOnce(browser: Browser): Promise<{ push: number; plus: numb
           { capture: true, once: true },
         );
       });
-    const since = async (shownAt: number) =>
-      shownAt - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt));
+    const since = async (at: number) =>
+      at - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt));
 
+    // All 50 lines in the page, and the page entered with its first line at full opacity.
+    await watchShown(page, CART_SHOWN, { selector: '.cart-screen [data-line-id]', atLeast: LINES });
     await markTap();
     await cartButton.click();
-    const allShown = await page.waitForFunction(
-      (lines) =>
-        document.querySelectorAll('.cart-screen [data-line-id]').length === lines
-          ? performance.now()
-          : 0,
-      LINES,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const push = await since(Number(await allShown.jsonValue()));
+    const push = await since(await shownAt(page, CART_SHOWN, `the cart's ${LINES} lines`));
 
     const first = page.locator('.cart-screen [data-line-id]').first();
     const value = first.getByRole('button', { name: /^الكمية / });
@@ -175,4 +170,15 @@ export async function benchCart(): Promise<CartBench> {
     stop(preview);
     stop(mock);
   }
+}
+
+/** The figures as lines for the bench's report. */
+export function cartBenchLines(cart: CartBench): string[] {
+  const runs = (times: readonly number[]) => times.map((t) => t.toFixed(0)).join(', ');
+  return [
+    `cart of ${LINES} lines over 5 warehouses (${cart.cpuThrottle}x CPU throttling, ${cart.runs} ` +
+      `runs): push to all lines shown median ${cart.pushToAllLinesMs.toFixed(0)} ms (goal at ` +
+      `most 300 ms; runs: ${runs(cart.pushRunsMs)}); plus tap to the re-read quantity median ` +
+      `${cart.plusToReReadMs.toFixed(0)} ms (runs: ${runs(cart.plusRunsMs)})`,
+  ];
 }

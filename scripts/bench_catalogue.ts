@@ -221,9 +221,10 @@ export async function benchCatalogue(): Promise<CatalogueBench> {
 export function catalogueBenchLines(bench: CatalogueBench): string[] {
   const { allProducts: list, search } = bench;
   return [
-    `all products, ${list.products} scrolled to the end over ${list.pages} pages ` +
-      `(${bench.cpuThrottling}x CPU throttling): ${list.scrollMs} ms; longest task ` +
-      `${list.longestTaskMs} ms, ${list.tasksOver50Ms} tasks over 50 ms; JS heap after ${list.heapAfterMiB} MiB`,
+    `all products, ${list.products.toLocaleString('en')} scrolled through to the end over ` +
+      `${list.pages} pages (${bench.cpuThrottling}x CPU throttling): ${list.scrollMs} ms; ` +
+      `longest task ${list.longestTaskMs} ms, ${list.tasksOver50Ms} tasks over 50 ms (goal: no ` +
+      `task over 50 ms); JS heap after ${list.heapAfterMiB} MiB (goal: under 50 MiB)`,
     `search "${search.query}" (${search.requests} requests), last keystroke to results: median ` +
       `${search.keystrokeToResultsMs} ms over ${search.runs} runs, of which the ${search.debounceMs} ms ` +
       `wait and ${search.serverMs} ms of the stand-in server's own time`,

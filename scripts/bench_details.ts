@@ -18,6 +18,7 @@ import {
   stop,
   waitForUrl,
 } from './bench_support';
+import { installShownWatch, type ShownTarget } from './bench_shown';
 
 const OUT_DIR = 'dist-bench-details';
 const PREVIEW_PORT = 4177;
@@ -33,7 +34,7 @@ export interface DetailsBench {
   /** Offers the page compares. */
   readonly offers: number;
   readonly runs: number;
-  /** Median, tap on the tile to the first offer card laid out on screen. */
+  /** Median, tap on the tile to the first offer card on screen, its page entered, at full opacity. */
   readonly tapToOffersMs: number;
   /** Median, tap on the tile to the page standing still (its entrance animation done). */
   readonly tapToSettledMs: number;
@@ -46,6 +47,35 @@ async function openProductsList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'منتجات' }).click();
 }
 
+// An offer card of the details page, shown as a person sees it (a page behind is hidden).
+const OFFERS: ShownTarget = { selector: '.product-details-screen .offer-card' };
+
+// Run in the page as written: text, so that the runner's compiler adds none of its helpers.
+const measureTap = (watch: string) => `new Promise((resolve, reject) => {
+  const bench = window.__benchShown;
+  const element = document.querySelector('[data-bench-tile]');
+  element.removeAttribute('data-bench-tile');
+  bench.watch(${JSON.stringify(watch)}, ${JSON.stringify(OFFERS)});
+  const start = performance.now();
+  const tick = (now) => {
+    const shown = bench.shownAt[${JSON.stringify(watch)}];
+    const still = document.getAnimations().every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().endTime === Infinity,
+    );
+    if (shown !== undefined && still) resolve({ offersMs: shown - start, settledMs: now - start });
+    else if (now - start > 60000) {
+      reject(new Error('no offer card on screen at full opacity within 60 s (the screen ' +
+        'showed: ' + bench.onScreen() + ')'));
+    } else requestAnimationFrame(tick);
+  };
+  element.click();
+  requestAnimationFrame(tick);
+})`;
+
+let watches = 0;
+
 /**
  * Taps the tile in the page itself, so the clock starts at the tap, and gives the page's times
  * to the first offer card on screen and to the end of the page's entrance.
@@ -57,36 +87,12 @@ async function timeTileToOffers(
   const tile = page.getByRole('button', { name: productName, exact: true }).first();
   await tile.waitFor({ timeout: 60_000 });
   await tile.evaluate((element) => element.setAttribute('data-bench-tile', ''));
-  return (await page.evaluate(MEASURE_TAP)) as { offersMs: number; settledMs: number };
-}
-
-// Run in the page as written: text, so that the runner's compiler adds none of its helpers.
-const MEASURE_TAP = `new Promise((resolve) => {
-  const element = document.querySelector('[data-bench-tile]');
-  element.removeAttribute('data-bench-tile');
-  const start = performance.now();
-  let offersMs = 0;
-  const tick = (now) => {
-    const pages = document.querySelectorAll('.product-details-screen');
-    const card = pages[pages.length - 1]?.querySelector('.offer-card');
-    const box = card?.getBoundingClientRect();
-    if (
-      offersMs === 0 && card && box.height > 0 && box.top < window.innerHeight &&
-      card.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    ) {
-      offersMs = now - start;
-    }
-    const still = document.getAnimations().every(
-      (animation) =>
-        animation.playState !== 'running' ||
-        animation.effect?.getComputedTiming().endTime === Infinity,
-    );
-    if (offersMs > 0 && still) resolve({ offersMs, settledMs: now - start });
-    else requestAnimationFrame(tick);
+  watches += 1;
+  return (await page.evaluate(measureTap(`offers-${watches}`))) as {
+    offersMs: number;
+    settledMs: number;
   };
-  element.click();
-  requestAnimationFrame(tick);
-})`;
+}
 
 async function closeDetails(page: Page): Promise<void> {
   await page
@@ -114,6 +120,7 @@ export async function benchDetails(): Promise<DetailsBench> {
     await waitForUrl(APP_URL);
     const storage = await signedInStorage(MOCK_URL);
     const context = await phoneContext(browser, storage);
+    await installShownWatch(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(APP_URL);
