@@ -140,37 +140,15 @@ async function control(path: string, body: unknown = {}): Promise<Response> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (!response.ok && response.status !== 413) {
+  if (!response.ok) {
     throw new Error(`${path} answered ${response.status}`);
   }
   return response;
 }
 
-/** How the answer reached the app. */
-type AnsweredBy = 'stand-in' | 'browser';
-
-/**
- * The screen's next list request answered with `answer`: queued with the stand-in's test
- * control, or, when the control refuses a body that large, put in place of the stand-in's own
- * answer on its way into the browser (the request still goes to the stand-in, and its status
- * and headers are kept).
- */
-async function answerNextList(page: Page, screen: ListScreen, answer: Json): Promise<AnsweredBy> {
-  const queued = await control('/next', { method: 'GET', path: screen.path, body: answer });
-  if (queued.ok) return 'stand-in';
-  const body = JSON.stringify(answer);
-  let served = false;
-  const isList = (url: URL) => url.origin === MOCK_URL && url.pathname === screen.path;
-  await page.route(isList, async (route) => {
-    if (served || route.request().method() !== 'GET') return route.continue();
-    served = true;
-    const response = await route.fetch();
-    const headers = { ...response.headers() };
-    delete headers['content-length'];
-    delete headers['content-encoding'];
-    await route.fulfill({ status: response.status(), headers, body });
-  });
-  return 'browser';
+/** The screen's next list request answered with `answer`, through the stand-in's test control. */
+async function answerNextList(screen: ListScreen, answer: Json): Promise<void> {
+  await control('/next', { method: 'GET', path: screen.path, body: answer });
 }
 
 /**
@@ -226,7 +204,6 @@ const ROWS_IN_PAGE = `(() => {
 })()`;
 
 interface RunFigures {
-  readonly answeredBy: AnsweredBy;
   readonly answerBytes: number;
   /** Tap to the first generated rows on screen. */
   readonly firstRowsMs: number;
@@ -267,7 +244,7 @@ async function oneRun(browser: Browser, screen: ListScreen, rows = ROWS): Promis
     await quietAt(page, QUIET_MS, SETTLE_CAP_MS);
 
     // Put in place only now: whatever the shell read at its start was answered as usual.
-    const answeredBy = await answerNextList(page, screen, answer);
+    await answerNextList(screen, answer);
     await watchShown(page, 'rows', textHolding(ROW_MARK));
     await forgetTaps(page);
     await button.click();
@@ -286,7 +263,6 @@ async function oneRun(browser: Browser, screen: ListScreen, rows = ROWS): Promis
       .filter((task) => task.start + task.duration > marks.tapAt && task.start < settled.at)
       .map((task) => task.duration);
     return {
-      answeredBy,
       answerBytes: Buffer.byteLength(JSON.stringify(answer)),
       firstRowsMs: rowsAt - marks.tapAt,
       tasksMs,
@@ -301,7 +277,6 @@ async function oneRun(browser: Browser, screen: ListScreen, rows = ROWS): Promis
 export interface ListBench {
   readonly name: string;
   /** Where the answer came from, and its size. */
-  readonly answeredBy: AnsweredBy;
   readonly answerBytes: number;
   readonly runs: number;
   /** Median ms, tap to the first rows on screen, and each run's. */
@@ -346,7 +321,6 @@ export async function benchLists(): Promise<ListsBench> {
       const firstRowsRunsMs = runs.map((run) => Math.round(run.firstRowsMs));
       lists.push({
         name: screen.name,
-        answeredBy: runs[0]!.answeredBy,
         answerBytes: runs[0]!.answerBytes,
         runs: RUNS,
         firstRowsMs: Math.round(median(firstRowsRunsMs)),
@@ -371,7 +345,6 @@ export async function benchLists(): Promise<ListsBench> {
 export function listsBenchLines(bench: ListsBench): string[] {
   const count = bench.rows.toLocaleString('en');
   const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-  const byBrowser = bench.lists.filter((list) => list.answeredBy === 'browser');
   return [
     `${count}-row answers (${bench.cpuThrottling}x CPU throttling), from the tap to the first ` +
       `rows on screen, and every long task until the page has been quiet for ${QUIET_MS} ms:`,
@@ -386,13 +359,5 @@ export function listsBenchLines(bench: ListsBench): string[] {
           ? `; ${list.busyRuns} runs still busy after ${SETTLE_CAP_MS / 1000} s`
           : ''),
     ),
-    ...(byBrowser.length === 0
-      ? []
-      : [
-          `  (the stand-in's test control refused the answers of ${byBrowser
-            .map((list) => list.name)
-            .join(', ')} as too large, so they replaced the stand-in's own answer on its ` +
-            'way into the browser)',
-        ]),
   ];
 }

@@ -29,7 +29,8 @@ export async function controlRoutes(
     return ok(null);
   });
 
-  app.post('/next', async (request) => {
+  // A queued answer can be a list of thousands of rows, as a server may send.
+  app.post('/next', { bodyLimit: 64 * 1024 * 1024 }, async (request) => {
     const body = readObjectBody(request);
     const method = requiredText(body, 'method').toUpperCase();
     const path = pathOf(requiredText(body, 'path'));
