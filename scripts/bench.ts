@@ -16,15 +16,22 @@ import { benchOrders } from './bench_orders';
 import { benchLists, listsBenchLines } from './bench_lists';
 import { benchReaders } from './bench_readers';
 import { ONBOARDING_FLAG } from '../e2e/browser_storage';
-import { median, phoneContext, signedInStorage, stop, waitForUrl } from './bench_support';
+import {
+  benchPort,
+  median,
+  phoneContext,
+  signedInStorage,
+  stop,
+  waitForUrl,
+} from './bench_support';
 import { exactText, isShownNow, shownAt, watchFromStart, type ShownTarget } from './bench_shown';
 
 const OUT_DIR = 'dist-bench';
 // Served by the same preview server, under its own base.
 const BARE_BASE = '/bare/';
 const BARE_OUT_DIR = join(OUT_DIR, 'bare');
-const PREVIEW_PORT = 4175;
-const MOCK_PORT = 8791;
+const PREVIEW_PORT = benchPort(4175);
+const MOCK_PORT = benchPort(8791);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_THROTTLE = 4;
 

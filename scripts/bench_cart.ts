@@ -7,13 +7,13 @@ import { chromium } from '@playwright/test';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
-import { median, phoneContext, stop, waitForUrl } from './bench_support';
+import { benchPort, median, phoneContext, stop, waitForUrl } from './bench_support';
 import { installShownWatch, shownAt, watchShown } from './bench_shown';
 
 // Inside the ignored bench folder; the main bench empties it only when it builds itself.
 const OUT_DIR = 'dist-bench/cart';
-const PREVIEW_PORT = Number(process.env.BENCH_CART_APP_PORT ?? 4233);
-const MOCK_PORT = Number(process.env.BENCH_CART_MOCK_PORT ?? 8853);
+const PREVIEW_PORT = Number(process.env.BENCH_CART_APP_PORT ?? benchPort(4233));
+const MOCK_PORT = Number(process.env.BENCH_CART_MOCK_PORT ?? benchPort(8853));
 const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_THROTTLE = 4;

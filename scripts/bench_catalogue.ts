@@ -6,6 +6,7 @@ import { HAMZA_SPELLING } from '../mock-server/src/data/search_spellings';
 import { startMockServer } from '../mock-server/src/server';
 import { arabicSearchVariants } from '../src/core/utils/arabic_utils';
 import {
+  benchPort,
   buildApp,
   median,
   phoneContext,
@@ -16,8 +17,8 @@ import {
 } from './bench_support';
 
 const OUT_DIR = 'dist-bench-catalogue';
-const PREVIEW_PORT = 4176;
-const MOCK_PORT = 8792;
+const PREVIEW_PORT = benchPort(4176);
+const MOCK_PORT = benchPort(8792);
 const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
 const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}/`;
 const CPU_THROTTLE = 4;

@@ -7,6 +7,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { SEED_CONVERSATION_IDS } from '../mock-server/src/data/messaging_seed';
 import { startMockServer } from '../mock-server/src/server';
 import {
+  benchPort,
   buildApp,
   median,
   phoneContext,
@@ -17,8 +18,8 @@ import {
 } from './bench_support';
 
 const OUT_DIR = 'dist-bench-chat';
-const PREVIEW_PORT = 4179;
-const MOCK_PORT = 8795;
+const PREVIEW_PORT = benchPort(4179);
+const MOCK_PORT = benchPort(8795);
 const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
 const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}/`;
 const CPU_THROTTLE = 4;

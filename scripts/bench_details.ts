@@ -10,6 +10,7 @@ import {
 } from '../mock-server/src/data/catalogue_seed';
 import { startMockServer } from '../mock-server/src/server';
 import {
+  benchPort,
   buildApp,
   median,
   phoneContext,
@@ -21,8 +22,8 @@ import {
 import { installShownWatch, type ShownTarget } from './bench_shown';
 
 const OUT_DIR = 'dist-bench-details';
-const PREVIEW_PORT = 4177;
-const MOCK_PORT = 8793;
+const PREVIEW_PORT = benchPort(4177);
+const MOCK_PORT = benchPort(8793);
 const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
 const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}/`;
 const CPU_THROTTLE = 4;

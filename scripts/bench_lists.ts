@@ -18,6 +18,7 @@ import {
   watchShown,
 } from './bench_shown';
 import {
+  benchPort,
   buildApp,
   median,
   phoneContext,
@@ -28,8 +29,8 @@ import {
 } from './bench_support';
 
 const OUT_DIR = 'dist-bench/lists';
-const PREVIEW_PORT = Number(process.env.BENCH_LISTS_APP_PORT ?? 4234);
-const MOCK_PORT = Number(process.env.BENCH_LISTS_MOCK_PORT ?? 8794);
+const PREVIEW_PORT = Number(process.env.BENCH_LISTS_APP_PORT ?? benchPort(4234));
+const MOCK_PORT = Number(process.env.BENCH_LISTS_MOCK_PORT ?? benchPort(8794));
 const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
 const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}/`;
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);

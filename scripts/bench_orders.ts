@@ -12,6 +12,7 @@ import { ACCESS_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startMockServer } from '../mock-server/src/server';
 import {
+  benchPort,
   buildApp,
   median,
   phoneContext,
@@ -43,8 +44,8 @@ export interface OrdersBench {
 // served as it is, so that two builds can be measured in turn on the same machine.
 const BUILT = process.env.BENCH_ORDERS_BUILT;
 const OUT_DIR = BUILT ?? 'dist-bench/orders';
-const PREVIEW_PORT = Number(process.env.BENCH_ORDERS_APP_PORT ?? 4178);
-const MOCK_PORT = Number(process.env.BENCH_ORDERS_MOCK_PORT ?? 8796);
+const PREVIEW_PORT = Number(process.env.BENCH_ORDERS_APP_PORT ?? benchPort(4178));
+const MOCK_PORT = Number(process.env.BENCH_ORDERS_MOCK_PORT ?? benchPort(8796));
 const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_THROTTLE = 4;

@@ -5,6 +5,14 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
 
+/**
+ * A bench's port, moved by BENCH_PORT_OFFSET so that benches of two checkouts can run on one
+ * machine at the same time.
+ */
+export function benchPort(port: number): number {
+  return port + Number(process.env.BENCH_PORT_OFFSET ?? 0);
+}
+
 /** The production build into `outDir`, talking to the stand-in server at `mockUrl`. */
 export function buildApp(outDir: string, mockUrl: string): void {
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', outDir], {
