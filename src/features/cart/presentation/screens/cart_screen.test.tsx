@@ -14,6 +14,7 @@ import {
 } from '@/test/cart_fakes';
 import { cartJson, cartLineJson } from '@/test/commerce_json';
 import { deferred, settle } from '@/test/deferred';
+import { drag } from '@/test/drag';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
 
@@ -225,11 +226,9 @@ describe('line changes', () => {
     fakes.cart.repository.removeFromCart.mockRejectedValueOnce(
       new ApiException('هذا الصنف غير موجود في السلة'),
     );
-    const { container } = await showLoadedCart(fakes);
-    const options = container.ownerDocument.querySelector('[data-line-id="a1"] ion-item-options');
-    await act(async () => {
-      fireEvent(options as Element, new CustomEvent('ionSwipe', { bubbles: true }));
-    });
+    await showLoadedCart(fakes);
+    // Pulled from end to start, toward the right, far past its button.
+    await drag(document.querySelector('[data-line-id="a1"]') as Element, 200, 400);
     expect(fakes.cart.repository.removeFromCart).toHaveBeenCalledWith('a1');
     await waitFor(() => expect(lastToast()).toBe('هذا الصنف غير موجود في السلة'));
     expect(screen.getAllByRole('group', { name: 'بانادول إكسترا' })).toHaveLength(3);

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { haptics } from '@/core/platform/haptics';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
@@ -88,7 +88,8 @@ export function CartScreen() {
     };
   }, [cart]);
 
-  const showRefusal = () => {
+  // Stable, so that line cards drawn already are not drawn again for a new cart copy.
+  const showRefusal = useCallback(() => {
     if (!shown.current) return;
     void showMessageBar({
       message: cart.state.errorMessage ?? CART_TEXTS.refused,
@@ -98,26 +99,38 @@ export function CartScreen() {
       position: 'bottom',
       cssClass: 'cart-snack',
     });
-  };
+  }, [cart]);
 
-  const changeQuantity = async (lineId: string, quantity: number) => {
-    void haptics().selectionClick();
-    if (!(await cart.updateQuantity(lineId, quantity))) showRefusal();
-  };
+  const changeQuantity = useCallback(
+    async (lineId: string, quantity: number) => {
+      void haptics().selectionClick();
+      if (!(await cart.updateQuantity(lineId, quantity))) showRefusal();
+    },
+    [cart, showRefusal],
+  );
 
-  const removeLine = async (lineId: string) => {
-    void haptics().impact('medium');
-    setHidden((current) => new Set(current).add(lineId));
-    if (await cart.removeItem(lineId)) return;
-    if (shown.current) {
-      setHidden((current) => {
-        const next = new Set(current);
-        next.delete(lineId);
-        return next;
-      });
-    }
-    showRefusal();
-  };
+  const removeLine = useCallback(
+    async (lineId: string) => {
+      void haptics().impact('medium');
+      setHidden((current) => new Set(current).add(lineId));
+      if (await cart.removeItem(lineId)) return;
+      if (shown.current) {
+        setHidden((current) => {
+          const next = new Set(current);
+          next.delete(lineId);
+          return next;
+        });
+      }
+      showRefusal();
+    },
+    [cart, showRefusal],
+  );
+
+  const onQuantityChanged = useCallback(
+    (lineId: string, quantity: number) => void changeQuantity(lineId, quantity),
+    [changeQuantity],
+  );
+  const onRemove = useCallback((lineId: string) => void removeLine(lineId), [removeLine]);
 
   const askToClear = async () => {
     void haptics().impact('medium');
@@ -201,8 +214,8 @@ export function CartScreen() {
                 short={isShortGroup(group)}
                 warning={groupMinimumWarning(group)}
                 subtotal={group.subtotal}
-                onQuantityChanged={(lineId, quantity) => void changeQuantity(lineId, quantity)}
-                onRemove={(lineId) => void removeLine(lineId)}
+                onQuantityChanged={onQuantityChanged}
+                onRemove={onRemove}
                 showQuantityDialog={showQuantityDialog}
               />
             ))}
