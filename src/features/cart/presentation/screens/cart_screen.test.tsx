@@ -116,6 +116,38 @@ describe('the cart body', () => {
   });
 });
 
+describe('a big cart', () => {
+  it('draws its first groups while the page waits to enter, then every line in order', async () => {
+    const ids = ['w1', 'w2', 'w3', 'w4'];
+    const fakes = commerceFakes(
+      cartJson({
+        warehouseGroups: ids.map((id) =>
+          groupJson(
+            id,
+            [1, 2, 3, 4].map((n) => `${id}-${n}`),
+          ),
+        ),
+      }),
+    );
+    // As the navigator holds a page it pushes until its entrance begins.
+    document.body.classList.add('ion-page-invisible');
+    onTestFinished(() => document.body.classList.remove('ion-page-invisible'));
+    await showLoadedCart(fakes);
+    const groups = () => screen.getAllByRole('region').map((group) => group.ariaLabel);
+    expect(groups()).toEqual(['مخزن w1', 'مخزن w2', 'مخزن w3']);
+    // No picture is asked for before the entrance.
+    expect(document.querySelectorAll('.cart-screen img')).toHaveLength(0);
+
+    document.body.classList.remove('ion-page-invisible');
+    await waitFor(() => expect(groups()).toEqual(ids.map((id) => `مخزن ${id}`)));
+    const lines = [...document.querySelectorAll('[data-line-id]')].map((line) =>
+      line.getAttribute('data-line-id'),
+    );
+    expect(lines).toEqual(ids.flatMap((id) => [1, 2, 3, 4].map((n) => `${id}-${n}`)));
+    await waitFor(() => expect(document.querySelectorAll('.cart-screen img')).toHaveLength(16));
+  });
+});
+
 describe('line changes', () => {
   it('sends plus with the step and shows the re-read quantity', async () => {
     const { fakes } = await showLoadedCart();

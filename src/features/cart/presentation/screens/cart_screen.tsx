@@ -29,6 +29,7 @@ import {
   CartErrorView,
   CartLoadingView,
 } from '@/features/cart/presentation/widgets/cart_states';
+import { usePageEntered } from '@/features/cart/presentation/widgets/page_entrance';
 import { useQuantityDialog } from '@/shared/widgets/quantity_dialog';
 import '@/features/cart/presentation/widgets/cart_screen.css';
 
@@ -58,6 +59,23 @@ export function cartBody(state: CartState): Body {
   return 'empty';
 }
 
+/**
+ * Lines drawn before the page enters: more than a phone's screen shows. The groups after them
+ * are drawn as the entrance begins, below the fold; whole groups, so that a group's count always
+ * matches the lines it shows.
+ */
+const FIRST_LINES = 10;
+
+function firstGroups<G extends { items: readonly unknown[] }>(groups: readonly G[]): readonly G[] {
+  let lines = 0;
+  let count = 0;
+  while (count < groups.length && lines < FIRST_LINES) {
+    lines += groups[count]!.items.length;
+    count += 1;
+  }
+  return count === groups.length ? groups : groups.slice(0, count);
+}
+
 /** The cart with only the lines not waiting for their removal. */
 function withoutLines(cart: CartModel, hidden: ReadonlySet<string>) {
   return cart.warehouseGroups.map((group) => ({
@@ -79,6 +97,8 @@ export function CartScreen() {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const shown = useRef(true);
   const opening = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
+  const entered = usePageEntered(page);
 
   useEffect(() => {
     shown.current = true;
@@ -164,10 +184,12 @@ export function CartScreen() {
     () => (state.cart === undefined ? [] : withoutLines(state.cart, hidden)),
     [state.cart, hidden],
   );
+  // Until the page has begun to enter, only the first groups are drawn.
+  const drawn = entered ? visible : firstGroups(visible);
   const anyShort = hasShortGroup(groups);
 
   return (
-    <IonPage className="cart-screen">
+    <IonPage ref={page} className="cart-screen">
       <IonHeader>
         <IonToolbar className="cart-toolbar">
           <div className="cart-toolbar-row">
@@ -206,7 +228,7 @@ export function CartScreen() {
         {body === 'empty' && <CartEmptyView onBrowse={() => void navigatorKey.current?.pop()} />}
         {body === 'groups' && (
           <div className="cart-groups">
-            {visible.map(({ group, items }) => (
+            {drawn.map(({ group, items }) => (
               <CartGroupCard
                 key={group.warehouse.id}
                 warehouseName={warehouseDisplayName(group.warehouse)}
@@ -217,6 +239,7 @@ export function CartScreen() {
                 onQuantityChanged={onQuantityChanged}
                 onRemove={onRemove}
                 showQuantityDialog={showQuantityDialog}
+                showImages={entered}
               />
             ))}
           </div>

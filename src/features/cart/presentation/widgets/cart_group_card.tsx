@@ -16,6 +16,8 @@ export interface CartGroupCardProps {
   onQuantityChanged: (lineId: string, quantity: number) => void;
   onRemove: (lineId: string) => void;
   showQuantityDialog: ShowQuantityDialog;
+  /** Whether the lines load their pictures yet (see `CartItemCard`). */
+  showImages: boolean;
 }
 
 // What a group card takes before it is drawn, so that the page keeps its length while groups
@@ -34,6 +36,7 @@ export function CartGroupCard({
   onQuantityChanged,
   onRemove,
   showQuantityDialog,
+  showImages,
 }: CartGroupCardProps) {
   const estimate = HEAD_PX + (short ? WARNING_PX : 0) + items.length * LINE_PX;
   return (
@@ -64,6 +67,7 @@ export function CartGroupCard({
           onQuantityChanged={onQuantityChanged}
           onRemove={onRemove}
           showQuantityDialog={showQuantityDialog}
+          showImage={showImages}
         />
       ))}
     </section>

@@ -30,7 +30,14 @@ export interface CartItemCardProps {
   onRemove: (lineId: string) => void;
   /** The page's one quantity dialog. */
   showQuantityDialog: ShowQuantityDialog;
+  /**
+   * Whether the picture loads yet: not before the page has begun to enter, so that pictures do
+   * not hold its entrance back. The medication icon stands in until then, as while it loads.
+   */
+  showImage: boolean;
 }
+
+const medicationIcon = <InlineIcon icon={medicationShape} className="cart-line-fallback" />;
 
 function sameItem(a: CartItemData, b: CartItemData): boolean {
   return (
@@ -54,6 +61,7 @@ export const CartItemCard = memo(function CartItemCard({
   onQuantityChanged,
   onRemove,
   showQuantityDialog,
+  showImage,
 }: CartItemCardProps) {
   const stepper = lineStepper(item);
   const remove = () => onRemove(item.id);
@@ -70,13 +78,14 @@ export const CartItemCard = memo(function CartItemCard({
       <div className="cart-line-item">
         <div className="cart-line-body" role="group" aria-label={item.name}>
           <NetworkImage
-            src={item.imageUrl}
+            src={showImage ? item.imageUrl : undefined}
             alt=""
             width={52}
             height={52}
             fit="contain"
             borderRadius={8}
-            fallback={<InlineIcon icon={medicationShape} className="cart-line-fallback" />}
+            placeholder={medicationIcon}
+            fallback={medicationIcon}
           />
           <div className="cart-line-texts">
             <p className="cart-line-name">{item.name}</p>
@@ -120,7 +129,8 @@ function sameProps(a: CartItemCardProps, b: CartItemCardProps): boolean {
     sameItem(a.item, b.item) &&
     a.onQuantityChanged === b.onQuantityChanged &&
     a.onRemove === b.onRemove &&
-    a.showQuantityDialog === b.showQuantityDialog
+    a.showQuantityDialog === b.showQuantityDialog &&
+    a.showImage === b.showImage
   );
 }
 
