@@ -117,7 +117,7 @@ describe('the cart body', () => {
 });
 
 describe('a big cart', () => {
-  it('draws its first groups while the page waits to enter, then every line in order', async () => {
+  it('draws its first groups before the entrance, every line as it plays, pictures after', async () => {
     const ids = ['w1', 'w2', 'w3', 'w4'];
     const fakes = commerceFakes(
       cartJson({
@@ -129,22 +129,30 @@ describe('a big cart', () => {
         ),
       }),
     );
-    // As the navigator holds a page it pushes until its entrance begins.
-    document.body.classList.add('ion-page-invisible');
-    onTestFinished(() => document.body.classList.remove('ion-page-invisible'));
+    // As the navigator holds a page it pushes until its entrance begins, then animates it.
+    const entrance = deferred<Animation>();
+    const page = document.body;
+    page.classList.add('ion-page-invisible');
+    page.getAnimations = () => [{ finished: entrance.promise } as Animation];
+    onTestFinished(() => {
+      page.classList.remove('ion-page-invisible');
+      delete (page as Partial<HTMLElement>).getAnimations;
+    });
     await showLoadedCart(fakes);
     const groups = () => screen.getAllByRole('region').map((group) => group.ariaLabel);
+    const pictures = () => document.querySelectorAll('.cart-screen img');
     expect(groups()).toEqual(['مخزن w1', 'مخزن w2', 'مخزن w3']);
-    // No picture is asked for before the entrance.
-    expect(document.querySelectorAll('.cart-screen img')).toHaveLength(0);
 
-    document.body.classList.remove('ion-page-invisible');
+    page.classList.remove('ion-page-invisible');
     await waitFor(() => expect(groups()).toEqual(ids.map((id) => `مخزن ${id}`)));
     const lines = [...document.querySelectorAll('[data-line-id]')].map((line) =>
       line.getAttribute('data-line-id'),
     );
     expect(lines).toEqual(ids.flatMap((id) => [1, 2, 3, 4].map((n) => `${id}-${n}`)));
-    await waitFor(() => expect(document.querySelectorAll('.cart-screen img')).toHaveLength(16));
+    expect(pictures()).toHaveLength(0);
+
+    await act(async () => entrance.resolve({} as Animation));
+    expect(pictures()).toHaveLength(16);
   });
 });
 

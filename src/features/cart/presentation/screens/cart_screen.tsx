@@ -29,7 +29,7 @@ import {
   CartErrorView,
   CartLoadingView,
 } from '@/features/cart/presentation/widgets/cart_states';
-import { usePageEntered } from '@/features/cart/presentation/widgets/page_entrance';
+import { usePageEntrance } from '@/features/cart/presentation/widgets/page_entrance';
 import { useQuantityDialog } from '@/shared/widgets/quantity_dialog';
 import '@/features/cart/presentation/widgets/cart_screen.css';
 
@@ -66,14 +66,15 @@ export function cartBody(state: CartState): Body {
  */
 const FIRST_LINES = 10;
 
-function firstGroups<G extends { items: readonly unknown[] }>(groups: readonly G[]): readonly G[] {
+/** How many groups, from the first, hold the first `FIRST_LINES` lines. */
+function firstGroupCount(groups: readonly { items: readonly unknown[] }[]): number {
   let lines = 0;
   let count = 0;
   while (count < groups.length && lines < FIRST_LINES) {
     lines += groups[count]!.items.length;
     count += 1;
   }
-  return count === groups.length ? groups : groups.slice(0, count);
+  return count;
 }
 
 /** The cart with only the lines not waiting for their removal. */
@@ -98,7 +99,7 @@ export function CartScreen() {
   const shown = useRef(true);
   const opening = useRef(false);
   const page = useRef<HTMLDivElement>(null);
-  const entered = usePageEntered(page);
+  const entrance = usePageEntrance(page);
 
   useEffect(() => {
     shown.current = true;
@@ -184,8 +185,9 @@ export function CartScreen() {
     () => (state.cart === undefined ? [] : withoutLines(state.cart, hidden)),
     [state.cart, hidden],
   );
-  // Until the page has begun to enter, only the first groups are drawn.
-  const drawn = entered ? visible : firstGroups(visible);
+  // Until the page has begun to enter, only the groups of its first screen are drawn; the
+  // pictures load once it has entered.
+  const drawn = entrance === 'waiting' ? visible.slice(0, firstGroupCount(visible)) : visible;
   const anyShort = hasShortGroup(groups);
 
   return (
@@ -239,7 +241,7 @@ export function CartScreen() {
                 onQuantityChanged={onQuantityChanged}
                 onRemove={onRemove}
                 showQuantityDialog={showQuantityDialog}
-                showImages={entered}
+                showImages={entrance === 'entered'}
               />
             ))}
           </div>

@@ -31,8 +31,8 @@ export interface CartItemCardProps {
   /** The page's one quantity dialog. */
   showQuantityDialog: ShowQuantityDialog;
   /**
-   * Whether the picture loads yet: not before the page has begun to enter, so that pictures do
-   * not hold its entrance back. The medication icon stands in until then, as while it loads.
+   * Whether the picture loads yet: not before the page has entered, so that pictures do not
+   * hold its entrance back. The medication icon stands in until then, as while it loads.
    */
   showImage: boolean;
 }
