@@ -75,7 +75,7 @@ describe('SwipeToRemove', () => {
     await waitFor(() => expect(removeButton()).toBeNull());
   });
 
-  it.each([
+  it.each<[string, { from: number; to: number; y?: number; toY?: number }]>([
     ['an upward drag', { from: 300, to: 310, y: 300, toY: 100 }],
     ['a drag from the start edge, the back swipe', { from: window.innerWidth - 5, to: 900 }],
   ])('does not move on %s', async (_, { from, to, y, toY }) => {
