@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { deleteShape } from '@/features/cart/presentation/widgets/cart_icons';
 import {
@@ -45,7 +45,7 @@ const shift = (front: HTMLElement) =>
 const removeButton = () => screen.queryByRole('button', { name: 'حذف' });
 
 describe('SwipeToRemove', () => {
-  it('removes on release once pulled well past its button, and settles back', async () => {
+  it('removes on release once pulled well past its button', async () => {
     const { onRemove, front } = await showLines();
     expect(removeButton()).toBeNull();
     await drag(front('a'), 300, 450);
@@ -69,10 +69,15 @@ describe('SwipeToRemove', () => {
     ['a pull toward the end', { from: 300, to: 150 }],
   ])('closes again after %s, removing nothing', async (_, { from, to }) => {
     const { onRemove, front } = await showLines();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     await drag(front('a'), from, to);
     expect(front('a').style.transform).toBe('');
     expect(onRemove).not.toHaveBeenCalled();
-    await waitFor(() => expect(removeButton()).toBeNull());
+    // The button stays behind while the line slides back, then goes.
+    expect(removeButton()).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(600));
+    expect(removeButton()).toBeNull();
   });
 
   it.each<[string, { from: number; to: number; y?: number; toY?: number }]>([
