@@ -24,7 +24,7 @@ export function inlineIcon(svg: string): InlineIconShape {
 export function InlineIcon({ icon, className }: { icon: InlineIconShape; className?: string }) {
   return (
     <svg
-      className={className === undefined ? 'inline-icon' : `inline-icon ${className}`}
+      className={className === undefined ? 'cart-svg-icon' : `cart-svg-icon ${className}`}
       viewBox={icon.viewBox}
       aria-hidden="true"
       focusable="false"
