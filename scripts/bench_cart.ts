@@ -1,7 +1,9 @@
 // The cart with 50 lines over 5 warehouses, measured in Chromium at 4x CPU throttling: from the
 // tap on the home tab's cart button (the push) to all 50 lines in the page with the page entered
-// and its first line at full opacity, and from a tap on a line's plus to the quantity read back
-// from the server. Nothing here is asserted; run on its own with `npm run bench -- cart`.
+// and its first line at full opacity, once with reduced motion asked for (the platform's page
+// transition still plays; the cart's own entrance effects are off) and once with every motion on;
+// and from a tap on a line's plus to the quantity read back from the server. Nothing here is
+// asserted; run on its own with `npm run bench -- cart`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
@@ -23,8 +25,15 @@ const CART_SHOWN = 'cart';
 export interface CartBench {
   readonly runs: number;
   readonly cpuThrottle: number;
-  /** Median ms from the cart button's tap to all 50 lines on the page. */
+  /**
+   * Median ms from the cart button's tap to all 50 lines on the page, with the system asking for
+   * reduced motion: the platform's page transition and the app's own work, without the cart's
+   * designed entrance effects (which are off then).
+   */
   readonly pushToAllLinesMs: number;
+  /** The same with every motion on: the entrance effects played to their end. */
+  readonly pushWithEntrancesMs: number;
+  readonly entranceRunsMs: readonly number[];
   /** Median ms from a plus tap to the line showing the quantity read back. */
   readonly plusToReReadMs: number;
   readonly pushRunsMs: readonly number[];
@@ -63,9 +72,12 @@ async function benchSession(): Promise<Record<string, string>> {
 type Browser = Awaited<ReturnType<typeof chromium.launch>>;
 
 /** One run: both figures in ms. */
-async function measureOnce(browser: Browser): Promise<{ push: number; plus: number }> {
+async function measureOnce(
+  browser: Browser,
+  reducedMotion: 'reduce' | 'no-preference',
+): Promise<{ push: number; plus: number }> {
   const values = await benchSession();
-  const context = await phoneContext(browser, values);
+  const context = await phoneContext(browser, values, { reducedMotion });
   try {
     await installShownWatch(context);
     const page = await context.newPage();
@@ -149,18 +161,22 @@ export async function benchCart(): Promise<CartBench> {
     await waitForUrl(`http://127.0.0.1:${PREVIEW_PORT}/`);
     await waitForUrl(`${MOCK_URL}/api/v1/users/me`);
     // One run not counted: the browser's own first-use costs.
-    await measureOnce(browser);
+    await measureOnce(browser, 'reduce');
     const pushRunsMs: number[] = [];
     const plusRunsMs: number[] = [];
+    const entranceRunsMs: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const { push, plus } = await measureOnce(browser);
+      const { push, plus } = await measureOnce(browser, 'reduce');
       pushRunsMs.push(Math.round(push));
       plusRunsMs.push(Math.round(plus));
+      entranceRunsMs.push(Math.round((await measureOnce(browser, 'no-preference')).push));
     }
     return {
       runs: RUNS,
       cpuThrottle: CPU_THROTTLE,
       pushToAllLinesMs: median(pushRunsMs),
+      pushWithEntrancesMs: median(entranceRunsMs),
+      entranceRunsMs,
       plusToReReadMs: median(plusRunsMs),
       pushRunsMs,
       plusRunsMs,
@@ -177,8 +193,9 @@ export function cartBenchLines(cart: CartBench): string[] {
   const runs = (times: readonly number[]) => times.map((t) => t.toFixed(0)).join(', ');
   return [
     `cart of ${LINES} lines over 5 warehouses (${cart.cpuThrottle}x CPU throttling, ${cart.runs} ` +
-      `runs): push to all lines shown median ${cart.pushToAllLinesMs.toFixed(0)} ms (goal at ` +
-      `most 300 ms; runs: ${runs(cart.pushRunsMs)}); plus tap to the re-read quantity median ` +
+      `runs): push to all lines shown, reduced motion, median ${cart.pushToAllLinesMs.toFixed(0)} ` +
+      `ms (goal at most 300 ms; runs: ${runs(cart.pushRunsMs)}); with the entrance effects played ` +
+      `median ${cart.pushWithEntrancesMs.toFixed(0)} ms (runs: ${runs(cart.entranceRunsMs)}); plus tap to the re-read quantity median ` +
       `${cart.plusToReReadMs.toFixed(0)} ms (runs: ${runs(cart.plusRunsMs)})`,
   ];
 }

@@ -84,9 +84,11 @@ export async function signedInStorage(mockUrl: string): Promise<Record<string, s
 export async function phoneContext(
   browser: Browser,
   storage?: Record<string, string>,
+  options: { readonly reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     locale: 'ar-EG',
     isMobile: true,
     hasTouch: true,
