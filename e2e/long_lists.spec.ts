@@ -1,0 +1,223 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { accountTab } from './account_helpers';
+import { expect, test, type MockControl } from './fixtures';
+import { signInAsPharmacist, storedTokens } from './helpers';
+import { homeTab } from './home_page';
+import { MOCK_URL } from './ports';
+
+// A list answered with far more rows than a screen holds, as a server that ignores the limit
+// asked for would: every row must still be reachable by scrolling, in the order received, both
+// ways, while the screen draws only the rows near the view.
+
+const ROWS = 250;
+/** Every generated row shows this text with its number; no seeded row does. */
+const MARK = 'صف الاختبار';
+
+type Json = Record<string, unknown>;
+
+const object = (value: unknown): Json =>
+  typeof value === 'object' && value !== null ? (value as Json) : {};
+
+const uuid = (n: number) => `c3d4e5f6-a7b8-4c9d-8e0f-${String(n).padStart(12, '0')}`;
+
+const withProduct = (real: Json, n: number, mark: string): Json => ({
+  productId: uuid(n),
+  product: { ...object(real.product), id: uuid(n), nameAr: mark },
+});
+
+interface LongList {
+  readonly name: string;
+  /** The list request, and where real rows to copy are read. */
+  readonly path: string;
+  readonly query: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** The page of the screen, whose `ion-content` scrolls the list. */
+  readonly screen: string;
+  readonly usable?: (row: Json) => boolean;
+  readonly row: (real: Json, n: number, mark: string) => Json;
+}
+
+async function fromAccountMenu(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: 'الحساب' }).click();
+  await accountTab(page).getByRole('button', { name: title, exact: true }).click();
+}
+
+const LISTS: readonly LongList[] = [
+  {
+    name: 'favourites, two to a row',
+    path: '/api/v1/favorites',
+    query: '?page=1&limit=20',
+    open: (page) => fromAccountMenu(page, 'المفضلة'),
+    screen: '.favorites-screen',
+    row: (real, n, mark) => ({ ...real, id: `long-favorite-${n}`, ...withProduct(real, n, mark) }),
+  },
+  {
+    name: 'stock alerts',
+    path: '/api/v1/stock-alerts',
+    query: '?page=1&limit=20',
+    open: (page) => fromAccountMenu(page, 'تنبيهات المخزون'),
+    screen: '.stock-alerts-screen',
+    row: (real, n, mark) => ({ ...real, id: `long-alert-${n}`, ...withProduct(real, n, mark) }),
+  },
+  {
+    name: 'conversations',
+    path: '/api/v1/chat/conversations',
+    query: '',
+    open: (page) =>
+      homeTab(page)
+        .getByRole('button', { name: /^المحادثات/ })
+        .click(),
+    screen: '.conversations-screen',
+    usable: (row) => row.type === 'WAREHOUSE' && row.warehouse !== null,
+    row: (real, n, mark) => {
+      const id = `long-conversation-${n}`;
+      const last = real.lastMessage === null ? null : object(real.lastMessage);
+      return {
+        ...real,
+        id,
+        warehouseId: uuid(n),
+        warehouse: { ...object(real.warehouse), id: uuid(n), nameAr: mark },
+        lastMessage:
+          last === null ? null : { ...last, id: `long-message-${n}`, conversationId: id },
+      };
+    },
+  },
+  {
+    name: 'discounts',
+    path: '/api/v1/discounts',
+    query: '?page=1&limit=20',
+    open: (page) => fromAccountMenu(page, 'العروض والخصومات'),
+    screen: '.discounts-screen',
+    row: (real, n, mark) => ({ ...real, id: uuid(n), titleAr: mark }),
+  },
+  {
+    name: 'notifications',
+    path: '/api/v1/notifications',
+    query: '?page=1&limit=20',
+    open: (page) =>
+      homeTab(page)
+        .getByRole('button', { name: /^الإشعارات/ })
+        .click(),
+    // The "all" tab's page.
+    screen: '#notifications-page-0',
+    row: (real, n, mark) => ({ ...real, id: `long-notification-${n}`, titleAr: mark }),
+  },
+];
+
+/**
+ * The stand-in's own answer for the list, its rows replaced by `ROWS` copies of its real ones
+ * (in turn, so kinds and heights stay mixed), as one page holding them all.
+ */
+async function queueLongAnswer(page: Page, control: MockControl, list: LongList): Promise<void> {
+  const [accessToken] = await storedTokens(page);
+  const response = await page.request.get(`${MOCK_URL}${list.path}${list.query}`, {
+    headers: { authorization: `Bearer ${accessToken ?? ''}` },
+  });
+  expect(response.ok()).toBe(true);
+  const answer = object(await response.json());
+  const real = (Array.isArray(answer.data) ? (answer.data as unknown[]) : [])
+    .map(object)
+    .filter((row) => list.usable?.(row) ?? true);
+  expect(real.length).toBeGreaterThan(0);
+  const data = Array.from({ length: ROWS }, (_, n) =>
+    list.row(real[n % real.length]!, n, `${MARK} ${n + 1}`),
+  );
+  const body: Json = { ...answer, data };
+  if (answer.meta !== undefined) {
+    body.meta = {
+      ...object(answer.meta),
+      page: 1,
+      limit: ROWS,
+      total: ROWS,
+      totalPages: 1,
+      hasNextPage: false,
+      hasPrevPage: false,
+    };
+  }
+  await control.next({ method: 'GET', path: list.path, body });
+}
+
+/**
+ * Scrolls the screen's content by half a view at a time, from where it stands to the end
+ * (`down`) or to the top, and gives the numbers of the generated rows in the order they first
+ * came into view. After each step it waits for a frame in which rows are in view and stay the
+ * same as in the frame before.
+ */
+async function rowsSeenScrolling(page: Page, screen: string, down: boolean): Promise<number[]> {
+  const content = page.locator(screen).locator('ion-content').first();
+  return content.evaluate(
+    async (element: HTMLIonContentElement, { mark, down }) => {
+      const scroller = await element.getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const pattern = new RegExp(`${mark} (\\d+)`);
+      const inView = (): number[] => {
+        const box = scroller.getBoundingClientRect();
+        // The rows are the content's own children, slotted into its scroller.
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const found: number[] = [];
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const match = pattern.exec(node.textContent ?? '');
+          const rect = node.parentElement?.getBoundingClientRect();
+          if (match === null || rect === undefined) continue;
+          if (rect.bottom > box.top && rect.top < box.bottom) found.push(Number(match[1]));
+        }
+        return down ? found : found.reverse();
+      };
+      const settled = async (): Promise<number[]> => {
+        let last = '';
+        for (let frames = 0; frames < 120; frames += 1) {
+          await frame();
+          const now = inView();
+          const text = now.join(',');
+          if (now.length > 0 && text === last) return now;
+          last = text;
+        }
+        throw new Error(`no rows settled in view at ${scroller.scrollTop}`);
+      };
+      const seen: number[] = [];
+      const known = new Set<number>();
+      const note = (numbers: number[]) => {
+        for (const n of numbers) {
+          if (known.has(n)) continue;
+          known.add(n);
+          seen.push(n);
+        }
+      };
+      note(await settled());
+      for (let steps = 0; steps < 2000; steps += 1) {
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        const atEdge = down ? scroller.scrollTop >= max - 1 : scroller.scrollTop <= 0;
+        if (atEdge) break;
+        const step = scroller.clientHeight / 2;
+        scroller.scrollTop = down
+          ? Math.min(max, scroller.scrollTop + step)
+          : Math.max(0, scroller.scrollTop - step);
+        note(await settled());
+      }
+      return seen;
+    },
+    { mark: MARK, down },
+  );
+}
+
+const oneTo = (count: number) => Array.from({ length: count }, (_, n) => n + 1);
+
+for (const list of LISTS) {
+  test(`${list.name}: every row of a ${ROWS}-row answer is reachable by scrolling, in order, both ways`, async ({
+    page,
+    control,
+  }) => {
+    await signInAsPharmacist(page);
+    await queueLongAnswer(page, control, list);
+    await list.open(page);
+    const screen = page.locator(list.screen);
+    await expect(screen.getByText(`${MARK} 1`, { exact: true }).first()).toBeVisible();
+    await expectAccessible(page, `the long list of ${list.name}`);
+
+    expect(await rowsSeenScrolling(page, list.screen, true)).toEqual(oneTo(ROWS));
+    await expect(screen.getByText(`${MARK} ${ROWS}`, { exact: true }).first()).toBeVisible();
+    await expectAccessible(page, `the end of the long list of ${list.name}`);
+    expect(await rowsSeenScrolling(page, list.screen, false)).toEqual(oneTo(ROWS).reverse());
+  });
+}
