@@ -138,16 +138,28 @@ async function queueLongAnswer(page: Page, control: MockControl, list: LongList)
   await control.next({ method: 'GET', path: list.path, body });
 }
 
+interface Scrolling {
+  readonly down: boolean;
+  /** Jump to the middle of the list first, as a drag of the scrollbar does. */
+  readonly fromMiddle?: boolean;
+  /** Stop after this many steps; else at the end (`down`) or at the top. */
+  readonly steps?: number;
+}
+
 /**
  * Scrolls the screen's content by half a view at a time, from where it stands to the end
  * (`down`) or to the top, and gives the numbers of the generated rows in the order they first
  * came into view. After each step it waits for a frame in which rows are in view and stay the
  * same as in the frame before.
  */
-async function rowsSeenScrolling(page: Page, screen: string, down: boolean): Promise<number[]> {
+async function rowsSeenScrolling(
+  page: Page,
+  screen: string,
+  { down, fromMiddle = false, steps = 2000 }: Scrolling,
+): Promise<number[]> {
   const content = page.locator(screen).locator('ion-content').first();
   return content.evaluate(
-    async (element: HTMLIonContentElement, { mark, down }) => {
+    async (element: HTMLIonContentElement, { mark, down, fromMiddle, steps: maxSteps }) => {
       const scroller = await element.getScrollElement();
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const pattern = new RegExp(`${mark} (\\d+)`);
@@ -184,8 +196,9 @@ async function rowsSeenScrolling(page: Page, screen: string, down: boolean): Pro
           seen.push(n);
         }
       };
+      if (fromMiddle) scroller.scrollTop = scroller.scrollHeight / 2;
       note(await settled());
-      for (let steps = 0; steps < 2000; steps += 1) {
+      for (let steps = 0; steps < maxSteps; steps += 1) {
         const max = scroller.scrollHeight - scroller.clientHeight;
         const atEdge = down ? scroller.scrollTop >= max - 1 : scroller.scrollTop <= 0;
         if (atEdge) break;
@@ -197,14 +210,73 @@ async function rowsSeenScrolling(page: Page, screen: string, down: boolean): Pro
       }
       return seen;
     },
-    { mark: MARK, down },
+    { mark: MARK, down, fromMiddle, steps },
   );
 }
 
+/**
+ * Jumps to three quarters down the list (rows never drawn yet), then scrolls up a quarter of a
+ * view at a time: each time the row at the top of the view must have moved down by just the
+ * distance scrolled, whatever the rows drawn above it turned out to measure. Gives how far each
+ * such row moved, less the distance scrolled.
+ */
+async function driftScrollingUp(page: Page, screen: string): Promise<number[]> {
+  const content = page.locator(screen).locator('ion-content').first();
+  return content.evaluate(async (element: HTMLIonContentElement, mark) => {
+    const scroller = await element.getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const rowTop = (n: number): number | undefined => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.textContent?.trim() === `${mark} ${n}`) {
+          return node.parentElement?.getBoundingClientRect().top;
+        }
+      }
+      return undefined;
+    };
+    const topRow = (): number => {
+      const box = scroller.getBoundingClientRect();
+      const pattern = new RegExp(`${mark} (\\d+)`);
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const match = pattern.exec(node.textContent ?? '');
+        const rect = node.parentElement?.getBoundingClientRect();
+        if (match !== null && rect !== undefined && rect.top >= box.top) return Number(match[1]);
+      }
+      throw new Error(`no row in view at ${scroller.scrollTop}`);
+    };
+    // Until the window has drawn what it draws later (the overscan) and nothing moves.
+    const settle = async () => {
+      let last = '';
+      for (let frames = 0; frames < 120; frames += 1) {
+        await frame();
+        const now = `${scroller.scrollTop}:${scroller.scrollHeight}:${element.querySelectorAll('li').length}`;
+        if (now === last && frames >= 4) return;
+        last = now;
+      }
+      throw new Error('the list kept changing');
+    };
+    scroller.scrollTop = (scroller.scrollHeight * 3) / 4;
+    await settle();
+    const drifts: number[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      const anchor = topRow();
+      const before = rowTop(anchor)!;
+      const distance = Math.round(scroller.clientHeight / 4);
+      scroller.scrollTop -= distance;
+      await settle();
+      drifts.push(Math.round(rowTop(anchor)! - before - distance));
+    }
+    return drifts;
+  }, MARK);
+}
+
 const oneTo = (count: number) => Array.from({ length: count }, (_, n) => n + 1);
+const downFrom = (first: number, count: number) =>
+  Array.from({ length: count }, (_, n) => first - n);
 
 for (const list of LISTS) {
-  test(`${list.name}: every row of a ${ROWS}-row answer is reachable by scrolling, in order, both ways`, async ({
+  test(`${list.name}: every row of a ${ROWS}-row answer is reachable by scrolling, in order, both ways and from a jump`, async ({
     page,
     control,
   }) => {
@@ -215,9 +287,30 @@ for (const list of LISTS) {
     await expect(screen.getByText(`${MARK} 1`, { exact: true }).first()).toBeVisible();
     await expectAccessible(page, `the long list of ${list.name}`);
 
-    expect(await rowsSeenScrolling(page, list.screen, true)).toEqual(oneTo(ROWS));
+    // A jump to rows never drawn (as a drag of the scrollbar): one after another there, going up.
+    const fromMiddle = await rowsSeenScrolling(page, list.screen, {
+      down: false,
+      fromMiddle: true,
+      steps: 8,
+    });
+    expect(fromMiddle.length).toBeGreaterThan(4);
+    expect(fromMiddle).toEqual(downFrom(fromMiddle[0]!, fromMiddle.length));
+    // What the user looks at stays put as rows never drawn come in above it.
+    // (to the pixel: the scroller snaps its position to whole pixels).
+    const drifts = await driftScrollingUp(page, list.screen);
+    expect(drifts.map((drift) => (Math.abs(drift) <= 1 ? 0 : drift))).toEqual(Array(8).fill(0));
+
+    await screen
+      .locator('ion-content')
+      .first()
+      .evaluate(async (element: HTMLIonContentElement) => {
+        (await element.getScrollElement()).scrollTop = 0;
+      });
+    expect(await rowsSeenScrolling(page, list.screen, { down: true })).toEqual(oneTo(ROWS));
     await expect(screen.getByText(`${MARK} ${ROWS}`, { exact: true }).first()).toBeVisible();
     await expectAccessible(page, `the end of the long list of ${list.name}`);
-    expect(await rowsSeenScrolling(page, list.screen, false)).toEqual(oneTo(ROWS).reverse());
+    expect(await rowsSeenScrolling(page, list.screen, { down: false })).toEqual(
+      oneTo(ROWS).reverse(),
+    );
   });
 }

@@ -1,4 +1,5 @@
 import {
+  memo,
   useLayoutEffect,
   useRef,
   useState,
@@ -6,12 +7,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { nextRange, rowOffsets, type RowRange } from '@/core/widgets/window_range';
+import {
+  firstRows,
+  nextRange,
+  overscanFor,
+  rowOffsets,
+  type RowRange,
+} from '@/core/widgets/window_range';
 
-/** Items drawn while the list has no layout to go by yet (and always where there is none). */
-export const FIRST_WINDOW_ITEMS = 20;
-/** Drawn above and below the view at the least, in px; a screen's height when that is more. */
-const MIN_OVERSCAN_PX = 400;
 const TRAILING_KEY = '\u0000trailing';
 
 type Snapshot =
@@ -27,9 +30,27 @@ function px(value: string): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
+/** A row's height as last drawn, and the key of its first item then. */
+interface Measured {
+  readonly key: string;
+  readonly height: number;
+}
+
+/**
+ * Drawings of a new window in one frame at the most: a window that kept changing as it is drawn
+ * goes on in the next frame instead of locking the page up.
+ */
+const DRAWINGS_PER_FRAME = 8;
+
 /**
  * Which rows a list draws, from its scroller's position and the heights of the rows drawn so
- * far; a store the list's component watches.
+ * far; a store the list's component watches. Its work per change is a pass over numbers, never
+ * over the items: a list of thousands stays cheap to follow.
+ *
+ * A row drawn above the top of the view that turns out taller or shorter than it was taken for
+ * would move everything in view: the scroller is moved by as much, so what the user looks at
+ * stays where it was (the browser's own scroll anchoring is off for the list: it would move it
+ * a second time).
  */
 class ListWindow {
   private snapshot: Snapshot = FIRST;
@@ -40,11 +61,21 @@ class ListWindow {
   private resizes: ResizeObserver | undefined;
   private attachment = 0;
   private frame: number | undefined;
+  /** The frame that draws the overscan of a view drawn alone, while it is to come. */
+  private expansion: number | undefined;
+  private drawings = 0;
+  private drawingsReset: number | undefined;
 
-  private rowKeys: readonly string[] = [];
-  private estimate = 0;
-  private readonly heights = new Map<string, number>();
-  private measuredSum = 0;
+  private rows = 0;
+  private keyOfRow: (row: number) => string = String;
+  private givenEstimate = 0;
+  /**
+   * The height of rows never drawn: the mean of the first rows drawn, then kept, so that rows
+   * above the view never change height all at once.
+   */
+  private estimate: number | undefined;
+  /** By row; a row whose first item changed since is measured afresh. */
+  private readonly measured = new Map<number, Measured>();
   private gap = 0;
   private offsets: Float64Array | undefined;
 
@@ -88,17 +119,28 @@ class ListWindow {
     this.attachment += 1;
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.resizes?.disconnect();
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    for (const frame of [this.frame, this.expansion, this.drawingsReset]) {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    }
     this.frame = undefined;
+    this.expansion = undefined;
+    this.drawingsReset = undefined;
     this.resizes = undefined;
     this.scroller = undefined;
   }
 
   /** The rows as this render has them, each named by the key of its first item. */
-  setRows(rowKeys: readonly string[], estimatedRowHeight: number): void {
-    this.rowKeys = rowKeys;
-    this.estimate = estimatedRowHeight;
-    this.offsets = undefined;
+  setRows(rows: number, keyOfRow: (row: number) => string, estimatedRowHeight: number): void {
+    if (rows !== this.rows) this.offsets = undefined;
+    this.rows = rows;
+    this.keyOfRow = keyOfRow;
+    this.givenEstimate = estimatedRowHeight;
+    // Only the rows measured are checked: an item put in or taken out above them moves them.
+    for (const [row, { key }] of this.measured) {
+      if (row < rows && keyOfRow(row) === key) continue;
+      this.measured.delete(row);
+      this.offsets = undefined;
+    }
     this.update();
   }
 
@@ -109,23 +151,59 @@ class ListWindow {
     });
   };
 
+  /** The overscan once the view drawn alone has been on screen for a frame. */
+  private expandLater(): void {
+    if (this.expansion !== undefined) return;
+    this.expansion = requestAnimationFrame(() => {
+      this.expansion = requestAnimationFrame(() => {
+        this.expansion = undefined;
+        this.update();
+      });
+    });
+  }
+
   private publish(snapshot: Snapshot): void {
     this.snapshot = snapshot;
     for (const listener of this.listeners) listener();
   }
 
-  /** The heights of the rows drawn now, kept by row key for when they are drawn no more. */
-  private measure(list: HTMLElement): void {
+  private heightOf(row: number): number {
+    return this.measured.get(row)?.height ?? this.estimate ?? this.givenEstimate;
+  }
+
+  private layOut(): Float64Array {
+    this.offsets ??= rowOffsets(this.rows, (row) => this.heightOf(row), this.gap);
+    return this.offsets;
+  }
+
+  /**
+   * Keeps the heights of the rows drawn now, for when they are drawn no more, and gives by how
+   * much those starting above `top` (px from the first row's top) grew.
+   */
+  private measure(list: HTMLElement, top: number): number {
+    const offsets = this.layOut();
+    let grown = 0;
+    let fresh = 0;
+    let freshSum = 0;
     for (const element of list.children) {
-      const key = (element as HTMLElement).dataset.rowKey;
-      if (key === undefined) continue;
+      const row = Number((element as HTMLElement).dataset.row ?? Number.NaN);
+      if (!Number.isInteger(row) || row >= this.rows) continue;
       const height = element.getBoundingClientRect().height;
-      const known = this.heights.get(key);
-      if (height <= 0 || height === known) continue;
-      this.measuredSum += height - (known ?? 0);
-      this.heights.set(key, height);
+      const key = this.keyOfRow(row);
+      const known = this.measured.get(row);
+      const was = known?.key === key ? known.height : undefined;
+      if (height <= 0 || height === was) continue;
+      if (offsets[row]! < top) grown += height - this.heightOf(row);
+      this.measured.set(row, { key, height });
+      fresh += 1;
+      freshSum += height;
       this.offsets = undefined;
     }
+    if (this.estimate === undefined && fresh > 0) {
+      this.estimate = freshSum / fresh;
+      this.offsets = undefined;
+    }
+    return grown;
   }
 
   private update(): void {
@@ -137,35 +215,31 @@ class ListWindow {
     // Not laid out (a hidden page): the rows drawn stay as they are.
     if (viewport <= 0 || rootBox.height <= 0) return;
 
-    this.measure(list);
     const style = getComputedStyle(list);
     const gap = px(style.rowGap);
     if (gap !== this.gap) {
       this.gap = gap;
       this.offsets = undefined;
     }
-    if (this.offsets === undefined) {
-      const estimate = this.heights.size > 0 ? this.measuredSum / this.heights.size : this.estimate;
-      const keys = this.rowKeys;
-      this.offsets = rowOffsets(
-        keys.length,
-        (row) => this.heights.get(keys[row]!) ?? estimate,
-        gap,
-      );
+    // The view, in px from the first row's top.
+    let top = scroller.getBoundingClientRect().top - rootBox.top - px(style.paddingTop);
+    const grown = this.measure(list, top);
+    if (grown !== 0) {
+      scroller.scrollTop += grown;
+      top += grown;
     }
-    const offsets = this.offsets;
+    const offsets = this.layOut();
     const rows = offsets.length - 1;
 
-    // The view, in px from the first row's top.
-    const top = scroller.getBoundingClientRect().top - rootBox.top - px(style.paddingTop);
     const current = this.snapshot.kind === 'window' ? this.snapshot : undefined;
-    const range = nextRange(
+    const { range, partial } = nextRange(
       current,
       offsets,
       gap,
       top,
       top + viewport,
-      Math.max(viewport, MIN_OVERSCAN_PX),
+      overscanFor(viewport),
+      this.expansion !== undefined,
     );
     const before = offsets[range.start]!;
     const after = offsets[rows]! - offsets[range.end]!;
@@ -178,15 +252,42 @@ class ListWindow {
     ) {
       return;
     }
+    if (this.drawings >= DRAWINGS_PER_FRAME) {
+      this.onScroll();
+      return;
+    }
+    this.drawings += 1;
+    this.drawingsReset ??= requestAnimationFrame(() => {
+      this.drawingsReset = undefined;
+      this.drawings = 0;
+    });
+    if (partial) this.expandLater();
     this.publish({ kind: 'window', ...range, before, after });
   }
 }
+
+/**
+ * One item's content. A scroll draws the list again with the same `render`, so the items
+ * already drawn are left as they are and only those coming into view are built.
+ */
+const WindowedItem = memo(function WindowedItem({
+  index,
+  render,
+}: {
+  index: number;
+  render: (index: number) => ReactNode;
+}) {
+  return render(index);
+});
 
 export interface WindowedListProps {
   readonly count: number;
   /** A key for item `index`, unique in the list. */
   readonly itemKey: (index: number) => string;
-  /** What list item `index` holds. */
+  /**
+   * What list item `index` holds. The items drawn are built again only when this function
+   * changes (a new one each time the screen draws), not when the list scrolls.
+   */
   readonly renderItem: (index: number) => ReactNode;
   /** The list's own class, which lays it out (its gap and padding are read from it). */
   readonly className: string;
@@ -231,7 +332,6 @@ export function WindowedList({
   const total = count + (trailing === undefined ? 0 : 1);
   const rows = Math.ceil(total / columns);
   const keyOf = (index: number) => (index === count ? TRAILING_KEY : itemKey(index));
-  const rowKeys = Array.from({ length: rows }, (_, row) => keyOf(row * columns));
 
   useLayoutEffect(() => {
     if (rootRef.current === null || listRef.current === null) return;
@@ -240,7 +340,7 @@ export function WindowedList({
   }, [listWindow]);
 
   useLayoutEffect(() => {
-    listWindow.setRows(rowKeys, estimatedRowHeight);
+    listWindow.setRows(rows, (row) => keyOf(row * columns), estimatedRowHeight);
   });
 
   let start = 0;
@@ -248,7 +348,8 @@ export function WindowedList({
   let before = 0;
   let after = 0;
   if (snapshot.kind === 'first') {
-    end = Math.min(rows, Math.ceil(FIRST_WINDOW_ITEMS / columns));
+    // Until the view is known (and always where nothing is laid out): a screenful by the estimate.
+    end = firstRows(rows, columns, estimatedRowHeight, window.innerHeight);
     after = (rows - end) * estimatedRowHeight;
   } else if (snapshot.kind === 'window') {
     // Until the window catches up with a shorter list.
@@ -268,20 +369,20 @@ export function WindowedList({
         className={isTrailing ? trailingClassName : itemClassName}
         aria-setsize={total}
         aria-posinset={index + 1}
-        data-row-key={index % columns === 0 ? key : undefined}
+        data-row={index % columns === 0 ? index / columns : undefined}
       >
-        {isTrailing ? trailing : renderItem(index)}
+        {isTrailing ? trailing : <WindowedItem index={index} render={renderItem} />}
       </li>,
     );
   }
 
   return (
-    <div ref={rootRef}>
-      <div aria-hidden="true" style={{ height: before, overflowAnchor: 'none' }} />
+    <div ref={rootRef} style={{ overflowAnchor: 'none' }}>
+      <div aria-hidden="true" style={{ height: before }} />
       <ul ref={listRef} className={className} aria-label={ariaLabel}>
         {items}
       </ul>
-      <div aria-hidden="true" style={{ height: after, overflowAnchor: 'none' }} />
+      <div aria-hidden="true" style={{ height: after }} />
     </div>
   );
 }
