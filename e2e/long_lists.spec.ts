@@ -314,3 +314,71 @@ for (const list of LISTS) {
     );
   });
 }
+
+test('conversations: a message that brings a conversation far below to the top leaves the rows in view where they are', async ({
+  page,
+  control,
+}) => {
+  const conversations = LISTS.find((list) => list.path === '/api/v1/chat/conversations')!;
+  await signInAsPharmacist(page);
+  await queueLongAnswer(page, control, conversations);
+  await conversations.open(page);
+  const screen = page.locator(conversations.screen);
+  await expect(screen.getByText(`${MARK} 1`, { exact: true })).toBeVisible();
+
+  // Half way down, with the row at the top of the view noted.
+  const content = screen.locator('ion-content').first();
+  const noted = await content.evaluate(async (element: HTMLIonContentElement) => {
+    const scroller = await element.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    for (let frame = 0; frame < 10; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    const box = scroller.getBoundingClientRect();
+    const names = [...element.querySelectorAll('.conversation-name')].filter(
+      (name) => name.getBoundingClientRect().top >= box.top,
+    );
+    const first = names[0]!;
+    return {
+      name: first.textContent ?? '',
+      top: first.getBoundingClientRect().top,
+      place: Number(first.closest('li')?.getAttribute('aria-posinset')),
+    };
+  });
+  expect(noted.name).toMatch(new RegExp(`^${MARK} \\d+$`));
+
+  const far = ROWS - 10;
+  const response = await page.request.post(`${MOCK_URL}/__control/emit`, {
+    data: {
+      event: 'new-chat-message',
+      payload: {
+        id: 'long-live-message',
+        conversationId: `long-conversation-${far - 1}`,
+        senderId: 'a-warehouse-user',
+        content: 'وصلت الشحنة',
+        isRead: false,
+        createdAt: new Date().toISOString(),
+      },
+    },
+  });
+  expect(response.ok()).toBe(true);
+
+  // Once in, the row noted stands one place further down the list...
+  const notedRow = screen.locator('li').filter({
+    has: page.getByText(noted.name, { exact: true }),
+  });
+  await expect(notedRow).toHaveAttribute('aria-posinset', String(noted.place + 1));
+  // ...at the same place on screen.
+  const now = await notedRow.evaluate(
+    (row) => row.querySelector('.conversation-name')!.getBoundingClientRect().top,
+  );
+  expect(Math.abs(now - noted.top)).toBeLessThanOrEqual(1);
+
+  // The moved conversation is first.
+  await content.evaluate(async (element: HTMLIonContentElement) => {
+    (await element.getScrollElement()).scrollTop = 0;
+  });
+  await expect(screen.locator('li[aria-posinset="1"] .conversation-name')).toHaveText(
+    `${MARK} ${far}`,
+  );
+});

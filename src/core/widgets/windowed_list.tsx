@@ -12,6 +12,7 @@ import {
   nextRange,
   overscanFor,
   rowOffsets,
+  rowsMeeting,
   type RowRange,
 } from '@/core/widgets/window_range';
 
@@ -47,10 +48,11 @@ const DRAWINGS_PER_FRAME = 8;
  * far; a store the list's component watches. Its work per change is a pass over numbers, never
  * over the items: a list of thousands stays cheap to follow.
  *
- * A row drawn above the top of the view that turns out taller or shorter than it was taken for
- * would move everything in view: the scroller is moved by as much, so what the user looks at
- * stays where it was (the browser's own scroll anchoring is off for the list: it would move it
- * a second time).
+ * What the user looks at stays where it was, as the browser's own scroll anchoring would keep it
+ * (which is off for the list: it would move it a second time): a row drawn above the top of the
+ * view that turns out taller or shorter than it was taken for, or items put in or taken out
+ * above it, move the scroller by as much. At the very top of the list nothing is kept: what
+ * comes in first is shown.
  */
 class ListWindow {
   private snapshot: Snapshot = FIRST;
@@ -78,6 +80,10 @@ class ListWindow {
   private readonly measured = new Map<number, Measured>();
   private gap = 0;
   private offsets: Float64Array | undefined;
+  /** The row at the top of the view, by its key, and its top as last laid out. */
+  private anchor: { readonly key: string; readonly offset: number } | undefined;
+  /** Where that row stands since items were put in, taken out or moved. */
+  private anchorRow: number | undefined;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -137,11 +143,27 @@ class ListWindow {
     this.givenEstimate = estimatedRowHeight;
     // Only the rows measured are checked: an item put in or taken out above them moves them.
     for (const [row, { key }] of this.measured) {
-      if (row < rows && keyOfRow(row) === key) continue;
-      this.measured.delete(row);
-      this.offsets = undefined;
+      if (row >= rows || keyOfRow(row) !== key) {
+        this.relocate();
+        break;
+      }
     }
     this.update();
+  }
+
+  /** Items were put in, taken out or moved: each height measured follows its item's key. */
+  private relocate(): void {
+    const heights = new Map<string, number>();
+    for (const { key, height } of this.measured.values()) heights.set(key, height);
+    this.measured.clear();
+    this.offsets = undefined;
+    this.anchorRow = undefined;
+    for (let row = 0; row < this.rows; row += 1) {
+      const key = this.keyOfRow(row);
+      const height = heights.get(key);
+      if (height !== undefined) this.measured.set(row, { key, height });
+      if (key === this.anchor?.key) this.anchorRow = row;
+    }
   }
 
   private readonly onScroll = (): void => {
@@ -223,6 +245,15 @@ class ListWindow {
     }
     // The view, in px from the first row's top.
     let top = scroller.getBoundingClientRect().top - rootBox.top - px(style.paddingTop);
+    const moved = this.anchorRow;
+    this.anchorRow = undefined;
+    if (moved !== undefined && this.anchor !== undefined && scroller.scrollTop > 0) {
+      const by = this.layOut()[moved]! - this.anchor.offset;
+      if (by !== 0) {
+        scroller.scrollTop += by;
+        top += by;
+      }
+    }
     const grown = this.measure(list, top);
     if (grown !== 0) {
       scroller.scrollTop += grown;
@@ -230,6 +261,9 @@ class ListWindow {
     }
     const offsets = this.layOut();
     const rows = offsets.length - 1;
+    const anchorRow = rowsMeeting(offsets, gap, top, top).start;
+    this.anchor =
+      rows > 0 ? { key: this.keyOfRow(anchorRow), offset: offsets[anchorRow]! } : undefined;
 
     const current = this.snapshot.kind === 'window' ? this.snapshot : undefined;
     const { range, partial } = nextRange(
