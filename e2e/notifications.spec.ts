@@ -13,6 +13,13 @@ async function openNotifications(page: Page): Promise<void> {
 
 const allPage = (page: Page) => page.locator('#notifications-page-0');
 const rows = (page: Page) => allPage(page).locator('.notification-card');
+/** Its badge counts the loaded notifications; the list draws only the rows near the view. */
+const allTab = (page: Page) => page.getByRole('tab', { name: /الكل/ });
+
+async function expectListed(page: Page, count: number): Promise<void> {
+  await expect(allTab(page)).toContainText(String(count));
+  await expect(rows(page).first()).toBeVisible();
+}
 
 async function pagesAsked(control: MockControl): Promise<string[]> {
   return (await control.requests())
@@ -30,13 +37,13 @@ async function scrollToEnd(page: Page): Promise<void> {
 test('scrolling loads pages 2 and 3, then no spinner row', async ({ page, control }) => {
   await signInAsPharmacist(page);
   await openNotifications(page);
-  await expect(rows(page)).toHaveCount(20);
+  await expectListed(page, 20);
   await expectAccessible(page, 'the notifications');
 
   await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(40);
+  await expectListed(page, 40);
   await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(45);
+  await expectListed(page, 45);
   await expect(allPage(page).getByRole('status', { name: 'جاري تحميل المزيد' })).toHaveCount(0);
   expect(await pagesAsked(control)).toEqual(['1', '2', '3']);
 });
@@ -77,9 +84,9 @@ test('"قراءة الكل" removes the unread badge and itself', async ({ page,
   await expectAccessible(page, 'the unread notifications, none left');
 
   // A tap on the other tab's label starts the list over.
-  await page.getByRole('tab', { name: /الكل/ }).click();
+  await allTab(page).click();
   await expect.poll(async () => (await pagesAsked(control)).length).toBe(asked + 1);
-  await expect(rows(page)).toHaveCount(20);
+  await expectListed(page, 20);
 });
 
 test('a failed first load shows "حدث خطأ في تحميل الإشعارات" and its retry loads', async ({
@@ -95,5 +102,5 @@ test('a failed first load shows "حدث خطأ في تحميل الإشعارا�
   await expectAccessible(page, 'the notifications error');
 
   await allPage(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
-  await expect(rows(page)).toHaveCount(20);
+  await expectListed(page, 20);
 });

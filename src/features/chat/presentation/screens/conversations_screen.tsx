@@ -16,6 +16,7 @@ import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { NetworkImage } from '@/core/widgets/network_image';
+import { WindowedList } from '@/core/widgets/windowed_list';
 import { MessageModel, type ConversationModel } from '@/features/chat/data/models/chat_models';
 import {
   chatUnreadCountProvider,
@@ -35,6 +36,9 @@ export const CONVERSATIONS_TEXTS = {
   browse: 'تصفح المخازن',
   unread: 'رسائل غير مقروءة',
 } as const;
+
+/** About a tile's height, until tiles have been drawn. */
+const TILE_HEIGHT_PX = 77;
 
 /** The first character of the name, or "?" for an empty one. */
 export function avatarLetter(name: string): string {
@@ -162,13 +166,13 @@ export function ConversationsScreen() {
     );
   } else {
     body = (
-      <ul className="conversations-list">
-        {state.conversations.map((conversation) => (
-          <li key={conversation.id}>
-            <ConversationTile conversation={conversation} />
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        className="conversations-list"
+        count={state.conversations.length}
+        itemKey={(index) => state.conversations[index]!.id}
+        estimatedRowHeight={TILE_HEIGHT_PX}
+        renderItem={(index) => <ConversationTile conversation={state.conversations[index]!} />}
+      />
     );
   }
 

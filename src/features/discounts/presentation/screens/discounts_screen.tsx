@@ -16,6 +16,7 @@ import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { showMessageBar } from '@/core/widgets/message_bar';
 import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
 import { BackTitleBar } from '@/core/widgets/back_title_bar';
+import { WindowedList } from '@/core/widgets/windowed_list';
 import type { DiscountModel } from '@/features/products/data/models/discount_model';
 import { discountsProvider } from '@/features/discounts/presentation/providers/discounts_provider';
 import { discountTarget } from '@/features/discounts/presentation/utils/discount_card_rules';
@@ -30,6 +31,8 @@ import '@/features/discounts/presentation/widgets/discounts.css';
 
 /** How close to the end of the list, in px, the next page is asked for. */
 const LOAD_MORE_ZONE_PX = 200;
+/** About a card's height, until cards have been drawn. */
+const DISCOUNT_CARD_HEIGHT_PX = 200;
 
 /** The current promotions of every supplier, page by page. */
 export function DiscountsScreen() {
@@ -108,22 +111,24 @@ export function DiscountsScreen() {
     );
   } else {
     content = (
-      <ul className="discounts-list">
-        {discounts.map((discount, index) => (
-          <li key={`${discount.id}-${index}`}>
+      <WindowedList
+        className="discounts-list"
+        count={discounts.length}
+        itemKey={(index) => `${discounts[index]!.id}-${index}`}
+        estimatedRowHeight={DISCOUNT_CARD_HEIGHT_PX}
+        renderItem={(index) => {
+          const discount = discounts[index]!;
+          return (
             <DiscountCard
               discount={discount}
               onTap={tapOf(discount)}
               onCopyCode={(code) => void copyCode(code)}
             />
-          </li>
-        ))}
-        {hasMore && (
-          <li className="discounts-more">
-            <IonSpinner aria-label="جاري تحميل المزيد" />
-          </li>
-        )}
-      </ul>
+          );
+        }}
+        trailing={hasMore ? <IonSpinner aria-label="جاري تحميل المزيد" /> : undefined}
+        trailingClassName="discounts-more"
+      />
     );
   }
 

@@ -6,6 +6,7 @@ import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
 import { BackTitleBar } from '@/core/widgets/back_title_bar';
+import { WindowedList } from '@/core/widgets/windowed_list';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import {
   FavoritePlaceholderCard,
@@ -18,6 +19,8 @@ import '@/features/favorites/presentation/widgets/favorites.css';
 
 /** How close to the end of the grid, in px, the next page is asked for. */
 const LOAD_MORE_ZONE_PX = 200;
+/** About a row of tiles' height on a phone, until tiles have been drawn. */
+const TILE_HEIGHT_PX = 270;
 
 const close = () => void navigatorKey.current?.pop();
 
@@ -55,28 +58,34 @@ export function FavoritesScreen() {
   } else if (!showsGrid) content = <FavoritesEmptyView onBrowse={close} />;
   else {
     content = (
-      <ul className="favorites-grid" aria-label="المنتجات المفضلة">
-        {favorites.map((favorite, index) => {
-          const { product } = favorite;
+      <WindowedList
+        className="favorites-grid"
+        aria-label="المنتجات المفضلة"
+        columns={2}
+        count={favorites.length}
+        itemKey={(index) => `${favorites[index]!.id}-${index}`}
+        estimatedRowHeight={TILE_HEIGHT_PX}
+        itemClassName="favorites-cell"
+        renderItem={(index) => {
+          const { product } = favorites[index]!;
           return (
-            <li key={`${favorite.id}-${index}`} className="favorites-cell">
-              <ProductCard
-                productModel={product}
-                onTap={() => void openScreen('productDetails', { productId: product.id })}
-                // The notifier ignores a second tap while this product's toggle waits.
-                onFavorite={() => void notifier.toggleFavorite(product.id, product)}
-              />
-            </li>
+            <ProductCard
+              productModel={product}
+              onTap={() => void openScreen('productDetails', { productId: product.id })}
+              // The notifier ignores a second tap while this product's toggle waits.
+              onFavorite={() => void notifier.toggleFavorite(product.id, product)}
+            />
           );
-        })}
-        {hasMore && (
-          <li className="favorites-cell">
+        }}
+        trailing={
+          hasMore ? (
             <div className="favorites-more" role="status" aria-label="جاري تحميل المزيد">
               <FavoritePlaceholderCard />
             </div>
-          </li>
-        )}
-      </ul>
+          ) : undefined
+        }
+        trailingClassName="favorites-cell"
+      />
     );
   }
 

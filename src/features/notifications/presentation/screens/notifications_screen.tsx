@@ -17,6 +17,7 @@ import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { WindowedList } from '@/core/widgets/windowed_list';
 import type {
   NotificationData,
   NotificationModel,
@@ -75,6 +76,8 @@ export function pageBody(state: NotificationsState, list: readonly NotificationM
 
 const TABS = [NOTIFICATIONS_TEXTS.all, NOTIFICATIONS_TEXTS.unread] as const;
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
+/** About a row's height, until rows have been drawn. */
+const ROW_HEIGHT_PX = 100;
 /** A swipe has settled once the pager stopped scrolling this long. */
 const SETTLE_MS = 120;
 
@@ -156,20 +159,21 @@ function NotificationsTabPage({ index, list, state, isShown, onTap }: TabPagePro
           </div>
         )}
         {body === 'list' && (
-          <ul className="notifications-rows">
-            {list.map((notification) => (
-              <li key={notification.id}>
-                <_NotificationCard notification={notification} onTap={onTap} />
-              </li>
-            ))}
-            {state.hasMore && (
-              <li className="notifications-more">
+          <WindowedList
+            className="notifications-rows"
+            count={list.length}
+            itemKey={(row) => list[row]!.id}
+            estimatedRowHeight={ROW_HEIGHT_PX}
+            renderItem={(row) => <_NotificationCard notification={list[row]!} onTap={onTap} />}
+            trailing={
+              state.hasMore ? (
                 <div role="status" aria-label={NOTIFICATIONS_TEXTS.loadingMore}>
                   <IonSpinner name="circular" aria-hidden="true" />
                 </div>
-              </li>
-            )}
-          </ul>
+              ) : undefined
+            }
+            trailingClassName="notifications-more"
+          />
         )}
       </IonContent>
     </div>

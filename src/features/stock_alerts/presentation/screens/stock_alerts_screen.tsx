@@ -6,6 +6,7 @@ import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { showMessageBar } from '@/core/widgets/message_bar';
 import { pagingScrollHandler, usePullToRefresh } from '@/core/widgets/paged_list';
 import { BackTitleBar } from '@/core/widgets/back_title_bar';
+import { WindowedList } from '@/core/widgets/windowed_list';
 import type { StockAlertModel } from '@/features/products/data/models/stock_alert_model';
 import { stockAlertsProvider } from '@/features/stock_alerts/presentation/providers/stock_alerts_provider';
 import { StockAlertCard } from '@/features/stock_alerts/presentation/widgets/stock_alert_card';
@@ -22,6 +23,8 @@ import '@/features/stock_alerts/presentation/widgets/stock_alerts.css';
 
 /** How close to the end of the list, in px, the next page is asked for. */
 const LOAD_MORE_ZONE_PX = 200;
+/** About a card's height, until cards have been drawn. */
+const ALERT_CARD_HEIGHT_PX = 98;
 
 export const STOCK_ALERTS_TEXTS = {
   deleted: 'تم حذف التنبيه',
@@ -100,23 +103,26 @@ export function StockAlertsScreen() {
     content = <StockAlertsEmptyView onBrowse={() => void openScreen('allProducts')} />;
   } else {
     content = (
-      <ul className="stock-alerts-list" aria-label="تنبيهات المخزون">
-        {alerts.map((alert, index) => (
-          <li key={`${alert.id}-${index}`}>
+      <WindowedList
+        className="stock-alerts-list"
+        aria-label="تنبيهات المخزون"
+        count={alerts.length}
+        itemKey={(index) => `${alerts[index]!.id}-${index}`}
+        estimatedRowHeight={ALERT_CARD_HEIGHT_PX}
+        renderItem={(index) => {
+          const alert = alerts[index]!;
+          return (
             <StockAlertCard
               alert={alert}
               deleting={deleting.has(alert.id)}
               onTap={() => void openScreen('productDetails', { productId: alert.product.id })}
               onDelete={() => void _removeAlert(alert)}
             />
-          </li>
-        ))}
-        {hasMore && (
-          <li className="stock-alerts-more">
-            <IonSpinner aria-label="جاري تحميل المزيد" />
-          </li>
-        )}
-      </ul>
+          );
+        }}
+        trailing={hasMore ? <IonSpinner aria-label="جاري تحميل المزيد" /> : undefined}
+        trailingClassName="stock-alerts-more"
+      />
     );
   }
 
