@@ -6,21 +6,16 @@ import { lazyScreen } from '@/core/navigation/lazy_screen';
  * they read) loads once a pharmacist is signed in, behind the splash, out of the first screen's
  * bundle for everyone else.
  */
-const loadShell = () => import('@/app/app_shell');
-
 export const ShellScreen = lazyScreen(
-  () => loadShell().then((module) => module.AppShell),
+  () => import('@/app/app_shell').then((module) => module.AppShell),
   SplashScreen,
 );
+ShellScreen.displayName = 'AppShell';
 
 /**
  * Starts loading the shell's code without showing it: at start-up with a stored session, so the
  * shell is ready when the session check ends, and before a push message is routed.
  */
 export function preloadShell(): Promise<void> {
-  return loadShell().then(
-    () => undefined,
-    () => undefined,
-  );
+  return ShellScreen.preload();
 }
-ShellScreen.displayName = 'AppShell';
