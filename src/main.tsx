@@ -1,3 +1,5 @@
+// The plugins start-up calls in a browser answer without fetching their code first.
+import '@/core/platform/web_plugins';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
