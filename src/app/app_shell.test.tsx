@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
@@ -47,18 +47,33 @@ function shownLabels() {
     .map((panel) => panel.textContent);
 }
 
+/** Resolves once the shell has built its other tabs, right after its first frame. */
+async function allTabsBuilt(): Promise<void> {
+  await waitFor(() => expect(panels().map((panel) => panel.textContent)).toEqual(labels));
+}
+
 describe('AppShell', () => {
-  it('builds all five tabs at once, each a page under its label, and shows the first', () => {
+  it('builds the first tab at once and the other four right after, each a page under its label', async () => {
     render(<AppShell />);
-    expect(panels().map((panel) => panel.textContent)).toEqual(labels);
+    expect(panels().map((panel) => panel.textContent)).toEqual(['الرئيسية', '', '', '', '']);
+
+    await allTabsBuilt();
     expect(shownLabels()).toEqual(['الرئيسية']);
     const hidden = panels().slice(1);
     expect(hidden.every((panel) => panel.hasAttribute('inert'))).toBe(true);
     expect(hidden.every((panel) => panel.style.visibility === 'hidden')).toBe(true);
   });
 
+  it('builds a tab tapped before the others are built', async () => {
+    render(<AppShell />);
+    fireEvent.click(within(screen.getByRole('tablist')).getByRole('tab', { name: 'الطلبات' }));
+    expect(shownLabels()).toEqual(['الطلبات']);
+    await allTabsBuilt();
+  });
+
   it('switches tabs without unmounting any, so each keeps its state', async () => {
     render(<AppShell />);
+    await allTabsBuilt();
     const before = panels().map((panel) => panel.firstElementChild);
     const bar = screen.getByRole('tablist');
 
@@ -80,6 +95,7 @@ describe('AppShell', () => {
 
   it('tells a tab screen whether its tab is the one shown', async () => {
     render(<AppShell />);
+    await allTabsBuilt();
     const account = () => screen.getByText('الحساب', { selector: '[data-shown]' });
     const bar = screen.getByRole('tablist');
     expect(account()).toHaveAttribute('data-shown', 'false');
@@ -92,6 +108,7 @@ describe('AppShell', () => {
 
   it('does not render the tab screens again on a tab tap', async () => {
     render(<AppShell />);
+    await allTabsBuilt();
     const rendered = homeRenders.count;
     const bar = screen.getByRole('tablist');
     await userEvent.click(within(bar).getByRole('tab', { name: 'الطلبات' }));
