@@ -76,11 +76,17 @@ describe('startFirstScreen', () => {
     expect(start.isReady()).toBe(true);
   });
 
-  it('with a stored session loads the shell and is ready without waiting for it or the server', async () => {
+  it('with a stored session is ready once the shell code is, without waiting for the server', async () => {
     const start = setUp({ flag: 'true', token: 'a-token' });
     void start.whenReady();
     await settle();
     expect(Object.keys(start.loads)).toEqual(['shell']);
+    expect(start.isReady()).toBe(false);
+
+    start.loads.shell?.resolve();
+    await settle();
+    // The session check is still asking the server: the splash will show meanwhile.
+    expect(start.auth.state.status).toBe(AuthStatus.loading);
     expect(start.isReady()).toBe(true);
   });
 

@@ -31,9 +31,9 @@ export interface FirstScreenStart {
    * Resolves once the gate's first render can draw its screen rather than the splash: on a fresh
    * install, once onboarding's code is loaded; without a stored session, once the login screen's
    * code is loaded and the session check has ended (it asks the server nothing then); with a
-   * stored session, as soon as the flag and the session are looked at, since the splash shows
-   * while the server is asked. Never later than `FIRST_SCREEN_WAIT_MS`. Call it once the session
-   * check has started.
+   * stored session, once the shell's code is loaded, without waiting for the server: the splash
+   * shows while the check still asks it, and the shell follows at once when it has answered.
+   * Never later than `FIRST_SCREEN_WAIT_MS`. Call it once the session check has started.
    */
   ready(): Promise<void>;
 }
@@ -82,12 +82,11 @@ export function startFirstScreen(
   );
   // The code the first screen needs: onboarding's, the login screen's without a stored session
   // (the check then ends without a request), else the shell's, the likely screen once the check
-  // has asked the server.
+  // has asked the server. It runs while the check's requests are out, not after their answers.
   const firstScreenCode = Promise.all([onboardingDone, sessionStored]).then(([done, stored]) => {
     if (!done) return code.onboarding();
     if (!stored) return code.login();
-    void code.shell();
-    return undefined;
+    return code.shell();
   });
 
   return {
