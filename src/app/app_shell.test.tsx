@@ -4,6 +4,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
 import { SocketService } from '@/core/services/socket_service';
 
+// The screens the shell has registered once drawn are not under test here.
+const registrations = vi.hoisted(() => ({ loads: 0 }));
+vi.mock('@/core/navigation/screen_registry', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/navigation/screen_registry')>()),
+  loadScreenRegistrations: () => {
+    registrations.loads += 1;
+    return Promise.resolve();
+  },
+}));
+
 // The shell is under test, not the tab screens it mounts: each tab shows its label.
 const homeRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@/features/home/presentation/screens/home_screen', async () => {
@@ -54,10 +64,14 @@ async function allTabsBuilt(): Promise<void> {
 
 describe('AppShell', () => {
   it('builds the first tab at once and the other four right after, each a page under its label', async () => {
+    const loadsBefore = registrations.loads;
     render(<AppShell />);
     expect(panels().map((panel) => panel.textContent)).toEqual(['الرئيسية', '', '', '', '']);
+    expect(registrations.loads).toBe(loadsBefore);
 
     await allTabsBuilt();
+    // The screens the tabs open are registered then too.
+    expect(registrations.loads).toBeGreaterThan(loadsBefore);
     expect(shownLabels()).toEqual(['الرئيسية']);
     const hidden = panels().slice(1);
     expect(hidden.every((panel) => panel.hasAttribute('inert'))).toBe(true);

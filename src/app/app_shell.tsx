@@ -1,17 +1,34 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { registerAppScreens } from '@/app/register_screens';
 import { discardStaleShellState, onGlobalSocketMessage, startShellTasks } from '@/app/shell_tasks';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { loadScreenRegistrations } from '@/core/navigation/screen_registry';
 import { ShownTabContext } from '@/core/navigation/shown_tab';
 import { useContainer } from '@/core/state/container_context';
 import { AppBottomNav, bottomNavItems } from '@/core/widgets/app_bottom_nav';
-import { AccountScreen } from '@/features/account/presentation/screens/account_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
-import { OrdersScreen } from '@/features/orders/presentation/screens/orders_screen';
-import { AllProductsScreen } from '@/features/products/presentation/screens/all_products_screen';
-import { SuppliersScreen } from '@/features/suppliers/presentation/screens/suppliers_screen';
 
-registerAppScreens();
+// The tabs hidden at start: their code loads once the shell has drawn its first frame.
+const SuppliersScreen = lazyScreen(() =>
+  import('@/features/suppliers/presentation/screens/suppliers_screen').then(
+    (module) => module.SuppliersScreen,
+  ),
+);
+const AllProductsScreen = lazyScreen(() =>
+  import('@/features/products/presentation/screens/all_products_screen').then(
+    (module) => module.AllProductsScreen,
+  ),
+);
+const OrdersScreen = lazyScreen(() =>
+  import('@/features/orders/presentation/screens/orders_screen').then(
+    (module) => module.OrdersScreen,
+  ),
+);
+const AccountScreen = lazyScreen(() =>
+  import('@/features/account/presentation/screens/account_screen').then(
+    (module) => module.AccountScreen,
+  ),
+);
 
 /**
  * The tab screens in bar order: home, suppliers, all products, orders, account. Built once, so
@@ -70,17 +87,25 @@ function useShellStartTasks(): void {
 /**
  * The signed-in pharmacist's five tabs, kept while hidden. The first frame holds the shown tab
  * and the bar; the other four are built right after it (or at once by a tap on one of them),
- * each then starting its own loads.
+ * each then starting its own loads once its code is there, and the screens the tabs open are
+ * registered.
  */
 export function AppShell() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => afterNextFrame(() => setAllBuilt(true)), []);
-  useShellStartTasks();
-  const selectTab = useCallback((index: number) => {
+  const buildAll = useCallback(() => {
     setAllBuilt(true);
-    setCurrentIndex(index);
+    void loadScreenRegistrations();
   }, []);
+  useEffect(() => afterNextFrame(buildAll), [buildAll]);
+  useShellStartTasks();
+  const selectTab = useCallback(
+    (index: number) => {
+      buildAll();
+      setCurrentIndex(index);
+    },
+    [buildAll],
+  );
   return (
     <IonPage>
       <div style={styles.tabs}>

@@ -1,5 +1,6 @@
 import { SplashScreen } from '@/app/splash_screen';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { setScreenRegistrations } from '@/core/navigation/screen_registry';
 
 /**
  * The five-tab shell as the navigator and the gate know it: its code (the tabs and the data
@@ -19,3 +20,10 @@ ShellScreen.displayName = 'AppShell';
 export function preloadShell(): Promise<void> {
   return ShellScreen.preload();
 }
+
+// The screens other features and push taps open, and the tabs hidden at start, are most of the
+// app's code: it loads apart from the shell's, once the shell has drawn its first frame, or at
+// once when something asks to open one of them.
+setScreenRegistrations(() =>
+  import('@/app/register_screens').then((module) => module.registerAppScreens()),
+);
