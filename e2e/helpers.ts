@@ -72,6 +72,26 @@ export async function storedTokens(page: Page): Promise<(string | null)[]> {
   );
 }
 
+/**
+ * Resolves once the all-products tab's first page has been read in full. That tab is built
+ * after the shell's first frame, so its read can still be out when the bar shows, and a reload
+ * then cuts it. Call before signing in.
+ */
+export function gridFirstPageRead(page: Page): Promise<void> {
+  return page
+    .waitForResponse((response) => {
+      const url = new URL(response.url());
+      return (
+        response.request().method() === 'GET' &&
+        url.pathname.endsWith('/products') &&
+        url.searchParams.get('page') === '1' &&
+        !url.searchParams.has('sortBy')
+      );
+    })
+    .then((response) => response.finished())
+    .then(() => undefined);
+}
+
 export async function signInAsPharmacist(page: Page): Promise<void> {
   await openPastOnboarding(page);
   await signIn(page, national(SEED_PHARMACIST_PHONE), SEED_PHARMACIST_PASSWORD);

@@ -22,6 +22,7 @@ import {
   seen,
   shellBar,
   signIn,
+  gridFirstPageRead,
   signInAsPharmacist,
   storedTokens,
   watchScreens,
@@ -198,9 +199,11 @@ test('a restart with stored tokens restores the session without the login screen
   page,
   control,
 }) => {
+  const gridRead = gridFirstPageRead(page);
   await signInAsPharmacist(page);
   const tokens = await storedTokens(page);
 
+  await gridRead;
   await page.reload();
   await expectShell(page);
   expect((await seen(page)).login).toBe(false);
@@ -215,7 +218,9 @@ test('an expired access token is refreshed silently while the session is restore
   expectedHttpErrors,
 }) => {
   expectedHttpErrors.allow(401, '/users/me');
+  const gridRead = gridFirstPageRead(page);
   await signInAsPharmacist(page);
+  await gridRead;
   const [accessBefore] = await storedTokens(page);
   await control.expireTokens();
 
@@ -237,7 +242,9 @@ test('a refused refresh ends on the login screen, and back does not return to th
 }) => {
   expectedHttpErrors.allow(401, '/users/me');
   expectedHttpErrors.allow(401, '/auth/refresh');
+  const gridRead = gridFirstPageRead(page);
   await signInAsPharmacist(page);
+  await gridRead;
   await control.expireTokens({ refresh: true });
 
   await page.reload();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { _AuthGate } from '@/app/auth_gate';
+import { LoginScreen, _AuthGate } from '@/app/auth_gate';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { StorageKeys } from '@/core/config';
 import { navigatorKey } from '@/core/navigation/navigator';
@@ -8,7 +8,6 @@ import { FakeHaptics, setHaptics } from '@/core/platform/haptics';
 import { MemoryPreferences, setPreferences } from '@/core/platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '@/core/platform/secure_storage';
 import { FakeSystemBars, setSystemBars } from '@/core/platform/system_bars';
-import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { NotificationService } from '@/core/services/notification_service';
 import { _initPush, main, PUSH_SET_UP_WAIT_MS } from '@/main';
 

@@ -1,3 +1,5 @@
+// The plugins start-up calls in a browser answer without fetching their code first.
+import '@/core/platform/web_plugins';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -14,12 +16,10 @@ import '@ionic/react/css/display.css';
 import '@/core/theme/app_theme';
 
 import { DarvelApp } from '@/app/darvel_app';
+import { startFirstScreen } from '@/app/first_screen';
 import { installSessionObserver } from '@/app/session_observer';
-import { preloadShell } from '@/app/shell_screen';
-import { StorageKeys } from '@/core/config';
 import { installBackButtonPolicy } from '@/core/navigation/back_button';
 import { navigatorKey } from '@/core/navigation/navigator';
-import { secureStorage } from '@/core/platform/secure_storage';
 import { applyAppSystemBars } from '@/core/platform/system_bars';
 import { NotificationService } from '@/core/services/notification_service';
 import { rootContainer } from '@/core/state/container';
@@ -57,11 +57,9 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
 
-  // With a stored session the shell is the likely first screen: its code loads meanwhile.
-  void secureStorage()
-    .get(StorageKeys.accessToken)
-    .then((token) => (token ? preloadShell() : undefined))
-    .catch(() => undefined);
+  // The onboarding flag, a look at the stored session and the code of the screen they lead to
+  // load while the platform is prepared.
+  const firstScreen = startFirstScreen(rootContainer);
 
   await _initPush();
   // Date and number formatting come with the runtime's Intl data: nothing to load.
@@ -71,6 +69,9 @@ export async function main(rootElement: HTMLElement): Promise<Root> {
   installSessionObserver({ container: rootContainer });
   installBackButtonPolicy({ navigator: () => navigatorKey.current });
 
+  // The first frame draws the first real screen when it is known by then: the splash only
+  // covers the session check's reads from the server.
+  await firstScreen.ready();
   const root = createRoot(rootElement);
   root.render(
     <StrictMode>

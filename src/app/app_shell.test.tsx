@@ -1,8 +1,18 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app/app_shell';
 import { SocketService } from '@/core/services/socket_service';
+
+// The screens the shell has registered once drawn are not under test here.
+const registrations = vi.hoisted(() => ({ loads: 0 }));
+vi.mock('@/core/navigation/screen_registry', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/navigation/screen_registry')>()),
+  loadScreenRegistrations: () => {
+    registrations.loads += 1;
+    return Promise.resolve();
+  },
+}));
 
 // The shell is under test, not the tab screens it mounts: each tab shows its label.
 const homeRenders = vi.hoisted(() => ({ count: 0 }));
@@ -47,18 +57,37 @@ function shownLabels() {
     .map((panel) => panel.textContent);
 }
 
+/** Resolves once the shell has built its other tabs, right after its first frame. */
+async function allTabsBuilt(): Promise<void> {
+  await waitFor(() => expect(panels().map((panel) => panel.textContent)).toEqual(labels));
+}
+
 describe('AppShell', () => {
-  it('builds all five tabs at once, each a page under its label, and shows the first', () => {
+  it('builds the first tab at once and the other four right after, each a page under its label', async () => {
+    const loadsBefore = registrations.loads;
     render(<AppShell />);
-    expect(panels().map((panel) => panel.textContent)).toEqual(labels);
+    expect(panels().map((panel) => panel.textContent)).toEqual(['الرئيسية', '', '', '', '']);
+    expect(registrations.loads).toBe(loadsBefore);
+
+    await allTabsBuilt();
+    // The screens the tabs open are registered then too.
+    expect(registrations.loads).toBeGreaterThan(loadsBefore);
     expect(shownLabels()).toEqual(['الرئيسية']);
     const hidden = panels().slice(1);
     expect(hidden.every((panel) => panel.hasAttribute('inert'))).toBe(true);
     expect(hidden.every((panel) => panel.style.visibility === 'hidden')).toBe(true);
   });
 
+  it('builds a tab tapped before the others are built', async () => {
+    render(<AppShell />);
+    fireEvent.click(within(screen.getByRole('tablist')).getByRole('tab', { name: 'الطلبات' }));
+    expect(shownLabels()).toEqual(['الطلبات']);
+    await allTabsBuilt();
+  });
+
   it('switches tabs without unmounting any, so each keeps its state', async () => {
     render(<AppShell />);
+    await allTabsBuilt();
     const before = panels().map((panel) => panel.firstElementChild);
     const bar = screen.getByRole('tablist');
 
@@ -80,6 +109,7 @@ describe('AppShell', () => {
 
   it('tells a tab screen whether its tab is the one shown', async () => {
     render(<AppShell />);
+    await allTabsBuilt();
     const account = () => screen.getByText('الحساب', { selector: '[data-shown]' });
     const bar = screen.getByRole('tablist');
     expect(account()).toHaveAttribute('data-shown', 'false');
@@ -92,6 +122,7 @@ describe('AppShell', () => {
 
   it('does not render the tab screens again on a tab tap', async () => {
     render(<AppShell />);
+    await allTabsBuilt();
     const rendered = homeRenders.count;
     const bar = screen.getByRole('tablist');
     await userEvent.click(within(bar).getByRole('tab', { name: 'الطلبات' }));

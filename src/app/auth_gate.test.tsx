@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ShellScreen } from '@/app/shell_screen';
-import { OnboardingScreen, _AuthGate, gateScreen } from '@/app/auth_gate';
+import { LoginScreen, OnboardingScreen, _AuthGate, gateScreen } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
 import { StorageKeys } from '@/core/config';
@@ -14,7 +14,6 @@ import {
   AccountStatusScreen,
   WarehouseBlockedScreen,
 } from '@/features/auth/presentation/screens/status_screens';
-import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { FakeAuthNotifier, makeAuthState, makeUser, overrideAuth } from '@/test/fake_auth_notifier';
 import { renderWithProviders } from '@/test/render_with_providers';
 
@@ -123,7 +122,8 @@ describe('_AuthGate', () => {
   it('shows what the onboarding flag and the session call for, as they change', async () => {
     const auth = new FakeAuthNotifier(makeAuthState({ status: AuthStatus.unauthenticated }));
     await renderGate(auth, new MemoryPreferences({ [StorageKeys.onboardingCompleted]: 'true' }));
-    expect(screen.getByText('سجّل دخولك للوصول إلى حسابك')).toBeInTheDocument();
+    // The login screen's code loads on first use too.
+    expect(await screen.findByText('سجّل دخولك للوصول إلى حسابك')).toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.authenticated, user: makeUser() })));
     // The shell's code loads on first use: the first import in a test takes a while.

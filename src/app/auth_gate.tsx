@@ -10,7 +10,6 @@ import {
   AccountStatusScreen,
   WarehouseBlockedScreen,
 } from '@/features/auth/presentation/screens/status_screens';
-import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import {
   authProvider,
   AuthStatus,
@@ -25,6 +24,20 @@ export const OnboardingScreen = lazyScreen(
     ),
   SplashScreen,
 );
+
+/**
+ * The login screen as the gate and the navigator know it. Its code loads beside the onboarding
+ * flag when no session is stored, and after onboarding's first frame on a fresh install, so that
+ * it weighs on no other first screen.
+ */
+export const LoginScreen = lazyScreen(
+  () =>
+    import('@/features/auth/presentation/screens/login_screen').then(
+      (module) => module.LoginScreen,
+    ),
+  SplashScreen,
+);
+LoginScreen.displayName = 'LoginScreen';
 
 function screen<P extends object>(component: ScreenEntry<P>['component'], props?: P): ScreenEntry {
   return (props === undefined ? { component } : { component, props }) as ScreenEntry;

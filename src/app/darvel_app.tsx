@@ -1,11 +1,10 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { ShellScreen } from '@/app/shell_screen';
-import { _AuthGate } from '@/app/auth_gate';
+import { LoginScreen, _AuthGate } from '@/app/auth_gate';
 import { IonNavigator, pageFactory } from '@/core/navigation/ion_navigator';
 import { navigatorKey, registerNamedRoutes } from '@/core/navigation/navigator';
 import { PushMessageBarHost } from '@/core/widgets/push_message_bar';
-import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 
 registerNamedRoutes({ '/home': ShellScreen, '/login': LoginScreen });
 

@@ -12,8 +12,8 @@ import { registerSuppliersScreens } from '@/features/suppliers/presentation/supp
 let registered = false;
 
 /**
- * Makes every feature's screens reachable by name and from push taps. Runs with the shell's
- * code, which is loaded before any of them can be opened.
+ * Makes every feature's screens reachable by name and from push taps. Loaded and run once the
+ * shell has been drawn (`loadShellScreens`); a screen asked for before waits for it.
  */
 export function registerAppScreens(): void {
   if (registered) return;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShellScreen } from '@/app/shell_screen';
-import { _AuthGate } from '@/app/auth_gate';
+import { LoginScreen, _AuthGate } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { installSessionObserver, type SessionNotifications } from '@/app/session_observer';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
@@ -31,7 +31,6 @@ import {
   AccountStatusScreen,
   WarehouseBlockedScreen,
 } from '@/features/auth/presentation/screens/status_screens';
-import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { deferred, settle } from '@/test/deferred';
 
 // The shell's code is loaded by the test's own imports; its loading is not under test here.

@@ -140,7 +140,7 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
     void followed
       .then(() => settledScreen(navigator))
       .then(async (settled) => {
-        // The screens a message opens register with the shell's code: it must have loaded.
+        // The screen a message opens goes over the shell: its code loads first.
         if (settled === ShellScreen) await preloadShell();
         // Only the shell can hold the screen a message opens: over onboarding, a status screen
         // or the login screen it would open where it has no place.

@@ -18,6 +18,17 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('مرحبا منى')).toBeInTheDocument();
   });
 
+  it('draws a screen loaded beforehand in its first render, and loads the code only once', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const Screen = lazyScreen(load, () => <p>انتظر</p>);
+    await Promise.all([Screen.preload(), Screen.preload()]);
+
+    render(<Screen name="منى" />);
+    expect(screen.getByText('مرحبا منى')).toBeInTheDocument();
+    expect(screen.queryByText('انتظر')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('offers a retry when the code cannot be loaded, and the retry loads it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = vi
@@ -30,6 +41,19 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('حدث خطأ غير متوقع. حاول مرة أخرى')).toBeInTheDocument();
     await userEvent.click(screen.getByText('إعادة المحاولة'));
 
+    expect(await screen.findByText('مرحبا منى')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a failed preload quiet, and asks again when the screen is shown', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).resolves.toBeUndefined();
+
+    render(<Screen name="منى" />);
     expect(await screen.findByText('مرحبا منى')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });

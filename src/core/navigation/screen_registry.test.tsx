@@ -6,11 +6,13 @@ import {
   hasScreen,
   openScreen,
   registerScreen,
+  setScreenRegistrations,
   useOpenScreen,
   type ScreenContext,
 } from '@/core/navigation/screen_registry';
 import { Container } from '@/core/state/container';
 import { ContainerProvider } from '@/core/state/container_context';
+import { deferred, settle } from '@/test/deferred';
 
 // Stand-ins for the screens the features register.
 function CartScreen() {
@@ -43,6 +45,7 @@ function context(): ScreenContext {
 
 afterEach(() => {
   clearScreens();
+  setScreenRegistrations(undefined);
   navigatorKey.current = null;
 });
 
@@ -98,6 +101,37 @@ describe('the screen registry', () => {
 
     expect(nav.calls).toEqual([]);
     for (const call of consoleCalls) expect(call).not.toHaveBeenCalled();
+  });
+
+  it('loads the registrations for a name without a target, once, then opens it', async () => {
+    const registration = deferred<void>();
+    const load = vi.fn(() => registration.promise.then(registerAll));
+    setScreenRegistrations(load);
+
+    const opening = openScreen(context(), 'cart');
+    const unknown = openScreen(context(), 'notifications');
+    await settle();
+    expect(nav.calls).toEqual([]);
+
+    registration.resolve();
+    await Promise.all([opening, unknown]);
+    // The cart was registered by the code that loaded; nothing registers the notifications.
+    expect(nav.calls).toEqual(['push CartScreen']);
+    await openScreen(context(), 'notifications');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up on a name whose registrations failed to load, and loads them again next time', async () => {
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => registerAll());
+    setScreenRegistrations(load);
+
+    await expect(openScreen(context(), 'cart')).resolves.toBeUndefined();
+    expect(nav.calls).toEqual([]);
+    await openScreen(context(), 'cart');
+    expect(nav.calls).toEqual(['push CartScreen']);
   });
 
   it('tells whether a name has a target yet', () => {

@@ -55,6 +55,36 @@ type Openers = { [N in ScreenName]?: ScreenOpener<N> };
 
 const openers: Openers = {};
 
+// How the registrations load: code of their own, asked for on first need.
+let registrationLoader: (() => Promise<unknown>) | undefined;
+let registrationsLoading: Promise<void> | undefined;
+
+/**
+ * Sets how the screens (and push targets) are registered: code loaded apart, on first need. A
+ * name without a target is opened once that code has run, rather than dropped.
+ */
+export function setScreenRegistrations(load: (() => Promise<unknown>) | undefined): void {
+  registrationLoader = load;
+  registrationsLoading = undefined;
+}
+
+/**
+ * Loads the registrations once (again at the next call after a failure); resolves once they
+ * have run, or failed: their names then stay without a target.
+ */
+export function loadScreenRegistrations(): Promise<void> {
+  if (registrationsLoading === undefined && registrationLoader !== undefined) {
+    const loading = registrationLoader();
+    registrationsLoading = loading.then(
+      () => undefined,
+      () => {
+        registrationsLoading = undefined;
+      },
+    );
+  }
+  return registrationsLoading ?? Promise.resolve();
+}
+
 /** Gives a name its target; a later registration of the same name replaces it. */
 export function registerScreen<N extends ScreenName>(name: N, opener: ScreenOpener<N>): void {
   (openers as Record<N, ScreenOpener<N>>)[name] = opener;
@@ -68,11 +98,13 @@ export function hasScreen(name: ScreenName): boolean {
 /** Forgets every registered entry (tests). */
 export function clearScreens(): void {
   for (const name of Object.keys(openers) as ScreenName[]) delete openers[name];
+  registrationsLoading = undefined;
 }
 
 /**
- * Opens the entry `name` on `context`'s navigator. Does nothing without a navigator or while the
- * name has no target; a failing opener is dropped, as the tap that asked has nobody to tell.
+ * Opens the entry `name` on `context`'s navigator, once the registrations have loaded when it
+ * has no target yet. Does nothing without a navigator or for a name still without a target; a
+ * failing opener is dropped, as the tap that asked has nobody to tell.
  */
 export async function openScreen<N extends ScreenName>(
   context: { readonly navigator: AppNavigator | null; readonly container: Container },
@@ -80,8 +112,10 @@ export async function openScreen<N extends ScreenName>(
   ...[params]: ScreenParamsArg<N>
 ): Promise<void> {
   const { navigator, container } = context;
+  if (navigator === null) return;
+  if (openers[name] === undefined) await loadScreenRegistrations();
   const opener = openers[name] as ScreenOpener<N> | undefined;
-  if (navigator === null || opener === undefined) return;
+  if (opener === undefined) return;
   try {
     await opener({ navigator, container }, (params ?? {}) as ScreenParams[N]);
   } catch {

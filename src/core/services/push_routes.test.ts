@@ -1,4 +1,6 @@
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
+import { clearScreens, setScreenRegistrations } from '@/core/navigation/screen_registry';
+import { deferred } from '@/test/deferred';
 import {
   clearPushTargets,
   openPushRoute,
@@ -29,6 +31,8 @@ function registerAll(): void {
 
 afterEach(() => {
   clearPushTargets();
+  clearScreens();
+  setScreenRegistrations(undefined);
 });
 
 describe('push routing', () => {
@@ -89,6 +93,18 @@ describe('push routing', () => {
     await openPushRoute(null, 'NEW_CHAT_MESSAGE');
 
     expect(nav.calls).toEqual([]);
+  });
+
+  it('loads the registrations for a target without a screen, then opens it', async () => {
+    const registration = deferred<void>();
+    setScreenRegistrations(() => registration.promise.then(registerAll));
+    const nav = new FakeNavigator();
+
+    const opening = openPushRoute(nav, 'ORDER_SHIPPED', { orderId: 'o-1' });
+    registration.resolve();
+    await opening;
+
+    expect(nav.calls).toEqual(['push OrderDetailsScreen']);
   });
 
   it('drops a navigation that fails', async () => {

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '@/core/navigation/navigator';
+import { loadScreenRegistrations } from '@/core/navigation/screen_registry';
 
 /** What each screen a push message can open needs to be built. */
 export interface PushTargetParams {
@@ -79,9 +80,10 @@ function openerOf<N extends PushTargetName>(route: {
 }
 
 /**
- * Opens the screen a message leads to. Does nothing without a navigator, for a type that leads
- * nowhere, for a missing id or for a target whose screen is not registered yet; a failing
- * navigation is dropped, as a tap has nobody to tell.
+ * Opens the screen a message leads to, once the registrations have loaded when its target has
+ * none yet. Does nothing without a navigator, for a type that leads nowhere, for a missing id or
+ * for a target still without a screen; a failing navigation is dropped, as a tap has nobody to
+ * tell.
  */
 export async function openPushRoute(
   navigator: AppNavigator | null,
@@ -91,6 +93,7 @@ export async function openPushRoute(
   if (navigator === null) return;
   const route = pushRouteFor(type, data);
   if (route === null) return;
+  if (openers[route.target] === undefined) await loadScreenRegistrations();
   try {
     await openerOf(route)(navigator);
   } catch {

@@ -90,6 +90,15 @@ describe('OnboardingScreen', () => {
     ]);
   });
 
+  it('draws the first page at once, and fades the pages in at every page change', async () => {
+    const { next, container } = await renderOnboarding();
+    const fading = () => container.querySelectorAll('.onboarding-fade-in').length;
+
+    expect(fading()).toBe(0);
+    await tap(next());
+    expect(fading()).toBe(onboardingPages.length);
+  });
+
   it('walks through the four pages with the main button, with haptic taps', async () => {
     const { next, back, fill, haptics } = await renderOnboarding();
     const seen = [currentTitle()];

@@ -14,7 +14,7 @@ export interface OnboardingPage {
 interface OnboardingPageViewProps {
   readonly page: OnboardingPage;
   readonly current: boolean;
-  /** Changes on every page change, so that the fade-in starts again. */
+  /** Counts the page changes: each one fades the page in again; 0, the first view, does not. */
   readonly fadeRun: number;
 }
 
@@ -26,7 +26,10 @@ export function OnboardingPageView({ page, current, fadeRun }: OnboardingPageVie
       style={{ background: page.color }}
       aria-hidden={current ? undefined : true}
     >
-      <div key={fadeRun} className="onboarding-fade">
+      <div
+        key={fadeRun}
+        className={fadeRun === 0 ? 'onboarding-fade' : 'onboarding-fade onboarding-fade-in'}
+      >
         {page.imagePath !== undefined ? (
           <img className="onboarding-image" src={page.imagePath} alt="" draggable={false} />
         ) : (

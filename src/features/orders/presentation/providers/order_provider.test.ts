@@ -178,6 +178,35 @@ describe('OrdersNotifier.loadAllOrders', () => {
   });
 });
 
+describe('OrdersNotifier.loadIfNotListed', () => {
+  it('joins the home start load while it runs, and reads nothing more once it has answered', async () => {
+    const { fake, notifier } = setup();
+    const home = notifier.loadAllOrders();
+    const tab = notifier.loadIfNotListed();
+    expect(fake.counts().getOrders).toBe(1);
+    fake.only('getOrders').resolve(ok([order('a1')]));
+    await Promise.all([home, tab]);
+
+    await notifier.loadIfNotListed();
+    expect(fake.counts().getOrders).toBe(1);
+    expect(ids(notifier.state.activeOrders)).toEqual(['a1']);
+  });
+
+  it('reads the list when none was read yet, or when the last read failed', async () => {
+    const { fake, notifier } = setup();
+    const first = notifier.loadIfNotListed();
+    expect(fake.counts().getOrders).toBe(1);
+    fake.only('getOrders').reject(refused);
+    await first;
+
+    const retried = notifier.loadIfNotListed();
+    expect(fake.counts().getOrders).toBe(2);
+    fake.calls('getOrders')[1]?.resolve(ok([order('a1')]));
+    await retried;
+    expect(ids(notifier.state.activeOrders)).toEqual(['a1']);
+  });
+});
+
 describe('OrdersNotifier order operations', () => {
   const request = new CreateOrderRequest({ deliveryAddress: '12 شارع عباس العقاد' });
 

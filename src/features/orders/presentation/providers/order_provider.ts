@@ -160,6 +160,16 @@ export class OrdersNotifier extends StateNotifier<OrdersState> {
   }
 
   /**
+   * The orders tab's first load: the home reads the same list at the shell's start. Joins a
+   * load still running; reads nothing more once a list has been read (the holder starts afresh
+   * at each sign-in); else loads.
+   */
+  loadIfNotListed(): Promise<void> {
+    if (this.#listed && this.#runningLoad === undefined) return Promise.resolve();
+    return this.loadAllOrders();
+  }
+
+  /**
    * Reads the orders again (published as a load does) and gives those not in `known`, newest
    * first as the server lists them; undefined when the read failed (its text in `errorMessage`).
    */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse } from '@/core/api/api_response';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
+import { ShownTabContext } from '@/core/navigation/shown_tab';
 import { clearScreens, registerScreen } from '@/core/navigation/screen_registry';
 import { Container } from '@/core/state/container';
 import { overrideProvider } from '@/core/state/providers';
@@ -95,6 +96,29 @@ describe('OrdersScreen', () => {
     expect(screen.getByRole('heading', { name: 'طلباتي' })).toBeInTheDocument();
     // As a tab it has no back button.
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+  });
+
+  it.each<[string, boolean, number]>([
+    ['a shell tab, built with the home that read the list', true, 1],
+    ['a page of its own', false, 2],
+  ])('as %s, reads the orders %i time(s) in all', async (_, asTab, reads) => {
+    const fake = controlledRepository<OrderRepositoryContract>(['getOrders']);
+    const container = new Container({
+      overrides: [overrideProvider(orderRepositoryProvider, () => fake.repository as never)],
+    });
+    // The home's start load has answered before the screen is built.
+    const homeLoad = container.read(ordersProvider).loadAllOrders();
+    fake.only('getOrders').resolve(ApiResponse.success(PAGE));
+    await homeLoad;
+
+    await renderWithProviders(
+      <ShownTabContext value={asTab ? false : null}>
+        <OrdersScreen />
+      </ShownTabContext>,
+      { stateContainer: container },
+    );
+    await flush();
+    expect(fake.counts()['getOrders']).toBe(reads);
   });
 
   it('counts each chip over every list, and frames the orders of one checkout', async () => {

@@ -12,6 +12,7 @@ import {
 import { Fragment, memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
+import { useIsShellTab } from '@/core/navigation/shown_tab';
 import { haptics } from '@/core/platform/haptics';
 import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
@@ -148,14 +149,19 @@ export const OrdersScreen = memo(function OrdersScreen() {
   const state = useProviderState(ordersProvider);
   const openScreen = useOpenScreen();
   const canGoBack = useCanGoBack();
+  const asTab = useIsShellTab();
   const [filter, setFilter] = useState<OrderFilter>(OrderFilter.all);
   const [refreshing, setRefreshing] = useState(false);
 
-  // One load once the screen is built; it does not load again on its own.
+  // One load once the screen is built; it does not load again on its own. As a tab it is built
+  // with the home, which reads the same list at the shell's start.
   useEffect(() => {
-    const start = setTimeout(() => void container.read(ordersProvider).loadAllOrders(), 0);
+    const start = setTimeout(() => {
+      const orders = container.read(ordersProvider);
+      void (asTab ? orders.loadIfNotListed() : orders.loadAllOrders());
+    }, 0);
     return () => clearTimeout(start);
-  }, [container]);
+  }, [container, asTab]);
 
   const counts = useMemo(() => filterCounts(state), [state]);
   // The chips answer a tap at once; the list follows in a render React can interrupt.
