@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { httpClientSettings, type JsonConvertible } from '@/core/api/http_transport';
+import { largeBodyTransforms } from '@/core/api/large_json_body';
 
 /** Query of a request; null and undefined values are left out, lists repeat their key. */
 export type QueryParameters = Readonly<Record<string, unknown>>;
@@ -11,6 +12,11 @@ export type RequestBody =
 
 export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
+}
+
+export interface GetOptions {
+  /** A long success body comes as a `LargeJsonBody`, for the caller to decode in slices. */
+  largeBodyInSlices?: boolean;
 }
 
 /**
@@ -39,8 +45,15 @@ export class ApiClient {
     this.httpClient.interceptors.response.use(undefined, AuthInterceptor.onError);
   }
 
-  get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<AxiosResponse<T>> {
-    return this.httpClient.get<T>(path, { params: queryParameters });
+  get<T = unknown>(
+    path: string,
+    queryParameters?: QueryParameters,
+    options?: GetOptions,
+  ): Promise<AxiosResponse<T>> {
+    return this.httpClient.get<T>(path, {
+      params: queryParameters,
+      ...(options?.largeBodyInSlices === true ? { transformResponse: largeBodyTransforms() } : {}),
+    });
   }
 
   post<T = unknown>(

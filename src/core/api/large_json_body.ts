@@ -1,0 +1,38 @@
+import axios, { type AxiosResponseTransformer } from 'axios';
+
+/**
+ * A success body too long to decode in one go without holding the page: kept as its text, to be
+ * decoded a slice at a time (`sendForListBody`). Shorter bodies are decoded as usual.
+ */
+export class LargeJsonBody {
+  constructor(readonly text: string) {
+    Object.freeze(this);
+  }
+}
+
+/** About ten milliseconds of native decoding on a slow phone. */
+export const LARGE_JSON_CHARS = 256 * 1024;
+
+/**
+ * Runs before axios' own response handling: a long text answering with success is kept whole
+ * as a `LargeJsonBody`; anything else (error answers among them) is decoded as it always is.
+ */
+export const keepLargeJsonBody: AxiosResponseTransformer = function keepLargeJsonBody(
+  data: unknown,
+  _headers,
+  status,
+) {
+  const decodesJson = !this.responseType || this.responseType === 'json';
+  const success = status !== undefined && status >= 200 && status < 300;
+  return decodesJson && success && typeof data === 'string' && data.length >= LARGE_JSON_CHARS
+    ? new LargeJsonBody(data)
+    : data;
+};
+
+/** The response handling of a request whose long success body is decoded a slice at a time. */
+export function largeBodyTransforms(): AxiosResponseTransformer[] {
+  const transforms = axios.defaults.transformResponse;
+  const defaults =
+    transforms === undefined ? [] : Array.isArray(transforms) ? transforms : [transforms];
+  return [keepLargeJsonBody, ...defaults];
+}
