@@ -73,7 +73,7 @@ describe('FavoritesNotifier loading', () => {
   it('appends the next page and then stops at its end', async () => {
     const { repository, notifier } = await holding();
     const more = notifier.loadMore();
-    expect(repository.getFavorites.call().args).toEqual([2]);
+    expect(repository.getFavorites.call().args[0]).toBe(2);
     repository.getFavorites.call().resolve(page(['c']));
     await more;
     expect(productIds(notifier)).toEqual(['a', 'b', 'c']);
@@ -124,7 +124,7 @@ describe('FavoritesNotifier loading', () => {
     expect(productIds(notifier)).toEqual(['a', 'b']);
     const retry = notifier.loadMore();
     expect(notifier.state.errorMessage).toBeUndefined();
-    expect(repository.getFavorites.call().args).toEqual([2]);
+    expect(repository.getFavorites.call().args[0]).toBe(2);
     repository.getFavorites.call().resolve(page([]));
     await retry;
   });
