@@ -52,7 +52,9 @@ export class ApiClient {
   ): Promise<AxiosResponse<T>> {
     return this.httpClient.get<T>(path, {
       params: queryParameters,
-      ...(options?.largeBodyInSlices === true ? { transformResponse: largeBodyTransforms() } : {}),
+      ...(options?.largeBodyInSlices === true
+        ? { largeBodyInSlices: true, transformResponse: largeBodyTransforms() }
+        : {}),
     });
   }
 

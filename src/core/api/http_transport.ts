@@ -10,6 +10,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { withLargeBodyAsBytes } from '@/core/api/large_body_transport';
 import {
   API_BASE_URL,
   CONNECT_TIMEOUT_MS,
@@ -153,7 +154,7 @@ function transportSettings(): Pick<CreateAxiosDefaults, 'adapter' | 'timeout'> {
   if (Capacitor.isNativePlatform()) return { adapter: nativeAdapter() };
   return {
     timeout: REQUEST_TIMEOUT_MS,
-    adapter: withTransferWatchdog(platformAdapter, TRANSFER_IDLE_TIMEOUT_MS),
+    adapter: withTransferWatchdog(withLargeBodyAsBytes(platformAdapter), TRANSFER_IDLE_TIMEOUT_MS),
   };
 }
 

@@ -1,11 +1,22 @@
 import axios, { type AxiosResponseTransformer } from 'axios';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A long success body comes as a `LargeJsonBody`, for the caller to decode in slices. */
+    largeBodyInSlices?: boolean;
+  }
+}
+
 /**
- * A success body too long to decode in one go without holding the page: kept as its text, to be
- * decoded a slice at a time (`sendForListBody`). Shorter bodies are decoded as usual.
+ * A success body too long to decode in one go without holding the page, kept undecoded to be
+ * decoded a slice at a time (`sendForListBody`): its text, or in a browser the bytes received
+ * with the text encoding they are in. Shorter bodies are decoded as usual.
  */
 export class LargeJsonBody {
-  constructor(readonly text: string) {
+  constructor(
+    readonly source: string | Blob,
+    readonly encoding = 'utf-8',
+  ) {
     Object.freeze(this);
   }
 }

@@ -63,9 +63,8 @@ describe('a list request with largeBodyInSlices', () => {
     const long = (await getList()).data;
     const short = (await getList()).data;
     expect(long).toBeInstanceOf(largeJson.LargeJsonBody);
-    expect(JSON.parse((long as InstanceType<typeof largeJson.LargeJsonBody>).text)).toEqual(
-      answerOf(LONG),
-    );
+    const kept = (long as InstanceType<typeof largeJson.LargeJsonBody>).source;
+    expect(JSON.parse(kept as string)).toEqual(answerOf(LONG));
     expect(short).toEqual(answerOf(20));
   });
 

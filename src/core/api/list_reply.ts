@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import * as z from 'zod/mini';
 import { readDataList, sendForBody } from '@/core/api/api_reply';
-import { decodeJsonInSlices } from '@/core/api/json_in_slices';
+import { decodeJsonBytesInSlices, decodeJsonInSlices } from '@/core/api/json_in_slices';
 import { LargeJsonBody } from '@/core/api/large_json_body';
 import type { JsonSchema } from '@/core/records/json_fields';
 import { readListInSlices } from '@/core/records/read_list_in_slices';
@@ -25,10 +25,15 @@ export async function sendForListBody(
   const body = await sendForBody(request);
   options.signal?.throwIfAborted();
   if (!(body instanceof LargeJsonBody)) return body;
+  const { source } = body;
+  if (typeof source !== 'string') {
+    const decoded = await decodeJsonBytesInSlices(source, body.encoding, options);
+    return 'json' in decoded ? decoded.json : decoded.text;
+  }
   try {
-    return await decodeJsonInSlices(body.text, options);
+    return await decodeJsonInSlices(source, options);
   } catch (error) {
-    if (error instanceof SyntaxError) return body.text;
+    if (error instanceof SyntaxError) return source;
     throw error;
   }
 }

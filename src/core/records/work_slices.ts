@@ -11,13 +11,15 @@ export interface SliceOptions {
 }
 
 /**
- * Gives the page its turn: input, drawing and timers run before the work goes on. The browser's
- * prioritized `scheduler.yield` lets the work resume ahead of other queued tasks; without it, a
- * new task.
+ * Gives the page its turn: the work goes on in a new task queued behind what is already waiting
+ * (input, drawing, timers, other answers), at the browser's normal priority and without the
+ * delay a chain of zero timeouts gets.
  */
 export function yieldToPage(): Promise<void> {
   const shared = (globalThis as { scheduler?: Partial<Scheduler> }).scheduler;
-  if (typeof shared?.yield === 'function') return shared.yield();
+  if (typeof shared?.postTask === 'function') {
+    return shared.postTask(() => undefined, { priority: 'user-visible' }).then(() => undefined);
+  }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
