@@ -1,4 +1,4 @@
-import { LARGE_JSON_CHARS } from '@/core/api/large_json_body';
+import { LARGE_JSON_CHARS } from '@/core/api/large_body_transport';
 
 /**
  * Rows made by `row` until their JSON is half again as long as what the HTTP client decodes at

@@ -1,7 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { httpClientSettings, type JsonConvertible } from '@/core/api/http_transport';
-import { largeBodyTransforms } from '@/core/api/large_json_body';
 
 /** Query of a request; null and undefined values are left out, lists repeat their key. */
 export type QueryParameters = Readonly<Record<string, unknown>>;
@@ -52,9 +51,7 @@ export class ApiClient {
   ): Promise<AxiosResponse<T>> {
     return this.httpClient.get<T>(path, {
       params: queryParameters,
-      ...(options?.largeBodyInSlices === true
-        ? { largeBodyInSlices: true, transformResponse: largeBodyTransforms() }
-        : {}),
+      ...(options?.largeBodyInSlices === true ? { largeBodyInSlices: true } : {}),
     });
   }
 

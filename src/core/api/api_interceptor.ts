@@ -294,9 +294,8 @@ export class AuthInterceptor {
       data: config.data,
       headers,
       responseType: config.responseType,
-      // A list answer sent again is received and decoded as the first sending would have been.
+      // A list answer sent again is received as the first sending would have been.
       largeBodyInSlices: config.largeBodyInSlices,
-      transformResponse: config.transformResponse,
       signal: config.signal,
       onUploadProgress: config.onUploadProgress,
       onDownloadProgress: config.onDownloadProgress,

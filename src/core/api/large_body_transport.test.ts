@@ -7,8 +7,12 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bodyEncoding, withLargeBodyAsBytes } from '@/core/api/large_body_transport';
-import { LARGE_JSON_CHARS, LargeJsonBody } from '@/core/api/large_json_body';
+import {
+  bodyEncoding,
+  LARGE_JSON_CHARS,
+  LargeJsonBody,
+  withLargeBodies,
+} from '@/core/api/large_body_transport';
 
 // A browser's XHR hands bytes over as a Blob that can be read as a stream; jsdom's cannot.
 beforeEach(() => {
@@ -45,11 +49,11 @@ function platform(body: string, status = 200, type = JSON_TYPE) {
 
 const longBody = JSON.stringify({ data: 'x'.repeat(LARGE_JSON_CHARS) });
 
-describe('withLargeBodyAsBytes', () => {
+describe('withLargeBodies', () => {
   it('keeps a long success body of a list request as its bytes, with their encoding', async () => {
     const { adapter, seen } = platform(longBody, 200, 'application/json; charset=ISO-8859-1');
     const config = configOf({ largeBodyInSlices: true });
-    const response = await withLargeBodyAsBytes(adapter)(config);
+    const response = await withLargeBodies(adapter)(config);
     expect(seen[0]?.responseType).toBe('blob');
     expect(response.config).toBe(config);
     expect(response.data).toBeInstanceOf(LargeJsonBody);
@@ -60,14 +64,14 @@ describe('withLargeBodyAsBytes', () => {
 
   it('gives a short success body as the text the platform would have given', async () => {
     const { adapter } = platform('{"data":["صيدلية"]}');
-    const response = await withLargeBodyAsBytes(adapter)(configOf({ largeBodyInSlices: true }));
+    const response = await withLargeBodies(adapter)(configOf({ largeBodyInSlices: true }));
     expect(response.data).toBe('{"data":["صيدلية"]}');
   });
 
   it('gives an error body as its text, on a failure that can be sent again as it was', async () => {
     const { adapter } = platform(JSON.stringify({ messageAr: 'مرفوض', padding: longBody }), 400);
     const config = configOf({ largeBodyInSlices: true });
-    const failure: unknown = await withLargeBodyAsBytes(adapter)(config).catch(
+    const failure: unknown = await withLargeBodies(adapter)(config).catch(
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(AxiosError);
@@ -77,13 +81,25 @@ describe('withLargeBodyAsBytes', () => {
     expect(JSON.parse(response?.data as string)).toMatchObject({ messageAr: 'مرفوض' });
   });
 
+  it.each<[string, string, boolean]>([
+    ['a long success body as its text', longBody, true],
+    ['a short one as it is', '{"data":[]}', false],
+  ])('where bytes cannot be read back piece by piece, keeps %s', async (_, body, kept) => {
+    vi.unstubAllGlobals();
+    const { adapter, seen } = platform(body);
+    const config = configOf({ largeBodyInSlices: true });
+    const response = await withLargeBodies(adapter)(config);
+    expect(seen[0]).toBe(config);
+    expect(response.data).toEqual(kept ? new LargeJsonBody(body) : body);
+  });
+
   it.each<[string, Partial<InternalAxiosRequestConfig>]>([
     ['a request that does not ask for it', {}],
     ['a download of bytes', { largeBodyInSlices: true, responseType: 'arraybuffer' }],
   ])('leaves %s to the platform as it is', async (_, fields) => {
     const { adapter, seen } = platform(longBody);
     const config = configOf(fields);
-    const response = await withLargeBodyAsBytes(adapter)(config);
+    const response = await withLargeBodies(adapter)(config);
     expect(seen[0]).toBe(config);
     expect(response.data).toBe(longBody);
   });

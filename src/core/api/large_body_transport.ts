@@ -1,5 +1,28 @@
 import { AxiosError, AxiosHeaders, isAxiosError, type AxiosAdapter } from 'axios';
-import { LARGE_JSON_CHARS, LargeJsonBody } from '@/core/api/large_json_body';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A long success body comes as a `LargeJsonBody`, for the caller to decode in slices. */
+    largeBodyInSlices?: boolean;
+  }
+}
+
+/**
+ * A success body too long to decode in one go without holding the page, kept undecoded to be
+ * decoded a slice at a time (`sendForListBody`): its text, or in a browser the bytes received
+ * with the text encoding they are in. Shorter bodies are decoded as usual.
+ */
+export class LargeJsonBody {
+  constructor(
+    readonly source: string | Blob,
+    readonly encoding = 'utf-8',
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** About ten milliseconds of native decoding on a slow phone. */
+export const LARGE_JSON_CHARS = 256 * 1024;
 
 /** XHR in a browser, which can hand a body over as bytes that are read back piece by piece. */
 function bytesBodiesSupported(): boolean {
@@ -27,16 +50,22 @@ async function textOf(bytes: Blob, encoding: string): Promise<string> {
 }
 
 /**
- * A browser decodes an XHR's whole text body in the one task that completes it: a list answer
- * of many megabytes would hold the page there. For a request with `largeBodyInSlices` the body
- * is received as bytes instead: a long success body goes on as a `LargeJsonBody` over them, to
- * be decoded a piece at a time; a short one, and every error body, as the text the XHR would
- * have given. The request, its time-out and its failures stay the inner adapter's.
+ * The body handling of a request with `largeBodyInSlices`: a long success body goes on as a
+ * `LargeJsonBody`, which axios leaves undecoded, to be decoded a slice at a time; a short one and
+ * every error body are decoded by axios as usual. A browser decodes an XHR's whole text body in
+ * the one task that completes it, which for a list of many megabytes would hold the page there,
+ * so there the body is received as bytes and turned into the text the XHR would have given only
+ * when it is short. The request, its time-out and its failures stay the inner adapter's.
  */
-export function withLargeBodyAsBytes(inner: AxiosAdapter): AxiosAdapter {
+export function withLargeBodies(inner: AxiosAdapter): AxiosAdapter {
   return async (config) => {
-    if (config.largeBodyInSlices !== true || config.responseType || !bytesBodiesSupported()) {
-      return inner(config);
+    if (config.largeBodyInSlices !== true || config.responseType) return inner(config);
+    if (!bytesBodiesSupported()) {
+      const response = await inner(config);
+      if (typeof response.data === 'string' && response.data.length >= LARGE_JSON_CHARS) {
+        response.data = new LargeJsonBody(response.data);
+      }
+      return response;
     }
     try {
       const response = await inner({ ...config, responseType: 'blob' });

@@ -7,7 +7,7 @@ const server = setupStandInServer();
 let client: import('@/core/api/api_client').ApiClient;
 let listReply: typeof import('@/core/api/list_reply');
 let apiReply: typeof import('@/core/api/api_reply');
-let largeJson: typeof import('@/core/api/large_json_body');
+let largeJson: typeof import('@/core/api/large_body_transport');
 let apiException: typeof import('@/core/api/api_exception');
 let storageModule: typeof import('@/core/platform/secure_storage');
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
   client = (await import('@/core/api/api_client')).ApiClient.instance;
   listReply = await import('@/core/api/list_reply');
   apiReply = await import('@/core/api/api_reply');
-  largeJson = await import('@/core/api/large_json_body');
+  largeJson = await import('@/core/api/large_body_transport');
   apiException = await import('@/core/api/api_exception');
   storageModule = await import('@/core/platform/secure_storage');
 });

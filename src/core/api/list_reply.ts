@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import * as z from 'zod/mini';
 import { readDataList, sendForBody } from '@/core/api/api_reply';
 import { decodeJsonBytesInSlices, decodeJsonInSlices } from '@/core/api/json_in_slices';
-import { LargeJsonBody } from '@/core/api/large_json_body';
+import { LargeJsonBody } from '@/core/api/large_body_transport';
 import type { JsonSchema } from '@/core/records/json_fields';
 import { readListInSlices } from '@/core/records/read_list_in_slices';
 import type { SliceOptions } from '@/core/records/work_slices';
