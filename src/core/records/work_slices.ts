@@ -11,12 +11,13 @@ export interface SliceOptions {
 }
 
 /**
- * Gives the page its turn: the work goes on in a new task queued behind what is already waiting
- * (input, drawing, timers, other answers), at the browser's normal priority and without the
- * delay a chain of zero timeouts gets.
+ * Gives the page its turn: input and drawing run before the work goes on. The browser's
+ * `scheduler.yield` then resumes the work ahead of other waiting tasks, so a long read ends as
+ * soon as it can; without it, the work goes on in a new task at normal priority.
  */
 export function yieldToPage(): Promise<void> {
   const shared = (globalThis as { scheduler?: Partial<Scheduler> }).scheduler;
+  if (typeof shared?.yield === 'function') return shared.yield();
   if (typeof shared?.postTask === 'function') {
     return shared.postTask(() => undefined, { priority: 'user-visible' }).then(() => undefined);
   }
