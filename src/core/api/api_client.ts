@@ -13,6 +13,11 @@ export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
 }
 
+export interface GetOptions {
+  /** A long success body comes as a `LargeJsonBody`, for the caller to decode in slices. */
+  largeBodyInSlices?: boolean;
+}
+
 /**
  * The app's single HTTP client for the API. Paths are relative to the API base URL. Each method
  * gives the raw response (status and decoded body); a status outside 200 to 299 or a transport
@@ -39,8 +44,15 @@ export class ApiClient {
     this.httpClient.interceptors.response.use(undefined, AuthInterceptor.onError);
   }
 
-  get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<AxiosResponse<T>> {
-    return this.httpClient.get<T>(path, { params: queryParameters });
+  get<T = unknown>(
+    path: string,
+    queryParameters?: QueryParameters,
+    options?: GetOptions,
+  ): Promise<AxiosResponse<T>> {
+    return this.httpClient.get<T>(path, {
+      params: queryParameters,
+      ...(options?.largeBodyInSlices === true ? { largeBodyInSlices: true } : {}),
+    });
   }
 
   post<T = unknown>(

@@ -294,6 +294,8 @@ export class AuthInterceptor {
       data: config.data,
       headers,
       responseType: config.responseType,
+      // A list answer sent again is received as the first sending would have been.
+      largeBodyInSlices: config.largeBodyInSlices,
       signal: config.signal,
       onUploadProgress: config.onUploadProgress,
       onDownloadProgress: config.onDownloadProgress,

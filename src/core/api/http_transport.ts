@@ -146,6 +146,26 @@ const platformAdapter: AxiosAdapter = (config) =>
   getAdapter(axios.defaults.adapter, config)(config);
 
 /**
+ * The body handling of list requests (`largeBodyInSlices`), whose code loads with the first of
+ * them, out of the first screen's bundle. Should it fail to load, the request goes as any other.
+ */
+function withLargeBodies(inner: AxiosAdapter): AxiosAdapter {
+  let loaded: Promise<AxiosAdapter> | undefined;
+  return async (config) => {
+    if (config.largeBodyInSlices !== true) return inner(config);
+    loaded ??= import('@/core/api/large_body_transport').then(
+      (transport) => transport.withLargeBodies(inner),
+      (error: unknown) => {
+        loaded = undefined;
+        throw error;
+      },
+    );
+    const adapter = await loaded.catch(() => inner);
+    return adapter(config);
+  };
+}
+
+/**
  * On the device: the native HTTP stack, whose connect and read time-outs replace both axios'
  * whole-request time-out and the transfer watchdog. Browser and Node: the platform's adapter.
  */
@@ -153,7 +173,7 @@ function transportSettings(): Pick<CreateAxiosDefaults, 'adapter' | 'timeout'> {
   if (Capacitor.isNativePlatform()) return { adapter: nativeAdapter() };
   return {
     timeout: REQUEST_TIMEOUT_MS,
-    adapter: withTransferWatchdog(platformAdapter, TRANSFER_IDLE_TIMEOUT_MS),
+    adapter: withTransferWatchdog(withLargeBodies(platformAdapter), TRANSFER_IDLE_TIMEOUT_MS),
   };
 }
 

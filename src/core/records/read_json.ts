@@ -11,13 +11,28 @@ export function readJson<S extends z.ZodMiniType>(
   json: unknown,
   recordName: string,
 ): z.output<S> {
+  return readJsonAt(schema, json, recordName, []);
+}
+
+/**
+ * `readJson` for a value that sits at `at` inside a larger answer (`['data', 3]`): a failure
+ * names the field by its path from the answer's root, as reading the whole answer would.
+ */
+export function readJsonAt<S extends z.ZodMiniType>(
+  schema: S,
+  json: unknown,
+  recordName: string,
+  at: readonly PropertyKey[],
+): z.output<S> {
   const result = schema.safeParse(json, { reportInput: true });
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  if (issue === undefined) throw new JsonReadError(recordName, '', 'a valid value', 'other');
+  if (issue === undefined) {
+    throw new JsonReadError(recordName, formatPath(at), 'a valid value', 'other');
+  }
   throw new JsonReadError(
     recordName,
-    formatPath(issue.path),
+    formatPath([...at, ...issue.path]),
     expectedKind(issue),
     jsonKindOf(issue.input),
   );

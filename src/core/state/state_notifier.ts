@@ -13,6 +13,7 @@ export type StateListener<S> = (previous: S, next: S) => void;
  */
 export abstract class StateNotifier<S> {
   readonly #store: StoreApi<S>;
+  readonly #disposal = new AbortController();
   #disposed = false;
 
   protected constructor(initialState: S) {
@@ -26,6 +27,11 @@ export abstract class StateNotifier<S> {
   /** True once the container has discarded this holder. */
   get isDisposed(): boolean {
     return this.#disposed;
+  }
+
+  /** Aborted when the container discards this holder: work for it can stop there. */
+  protected get disposalSignal(): AbortSignal {
+    return this.#disposal.signal;
   }
 
   /** Replaces the whole state; watchers hear of it unless `next` is the current state. */
@@ -42,5 +48,6 @@ export abstract class StateNotifier<S> {
   /** Called by the container on reset; the holder keeps its last state but never changes again. */
   dispose(): void {
     this.#disposed = true;
+    this.#disposal.abort();
   }
 }

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
+import type { ListLoadOptions } from '@/core/api/list_reply';
 import {
   SocketService,
   type SocketMessage,
@@ -40,7 +41,7 @@ export const makeConversation = (fields: Partial<ConversationFields> = {}): Conv
 
 /** A chat repository whose every call waits for the test to answer it. */
 export class FakeChatRepository implements ChatRepositoryContract {
-  readonly getConversations = heldFunction<[], ConversationModel[]>();
+  readonly getConversations = heldFunction<[options?: ListLoadOptions], ConversationModel[]>();
   readonly getMessages = heldFunction<[conversationId: string], MessageModel[]>();
   readonly sendMessage = heldFunction<[conversationId: string, content: string], MessageModel>();
   readonly markAsRead = heldFunction<[conversationId: string], void>();

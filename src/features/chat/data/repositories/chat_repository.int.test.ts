@@ -8,6 +8,7 @@ import {
   SEED_PHARMACIST2_PHONE,
   SEED_PHARMACIST_ID,
 } from '../../../../../mock-server/src/data/seed';
+import { longRows } from '@/test/long_answer';
 import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
 // Shapes the stand-in does not send are queued on it as next answers, so every request goes
@@ -416,3 +417,32 @@ async function signInAs(phone: string, password: string): Promise<void> {
   }>('/auth/login', { phone, password });
   await AuthInterceptor.saveTokens(response.data.data.accessToken, response.data.data.refreshToken);
 }
+
+describe('ChatRepository long answers', () => {
+  it('reads a long page whole and in order, and fails it whole for one refused row deep inside', async () => {
+    const rows: { id: string }[] = longRows((n) => conversationJson(`c${n}`));
+    await server.next({ method: 'GET', path: '/api/v1/chat/conversations', body: { data: rows } });
+    const answer = await repository.getConversations();
+    expect(answer.map((conversation) => conversation.id)).toEqual(rows.map((row) => row.id));
+
+    const deep = rows.length - 3;
+    rows[deep] = { id: 'c-bad' };
+    await server.next({ method: 'GET', path: '/api/v1/chat/conversations', body: { data: rows } });
+    const failure = await failureOf(repository.getConversations());
+    expect(failure).toBeInstanceOf(readError.JsonReadError);
+    expect(String(failure)).toContain(
+      `"data[${deep}].createdAt" expected ISO-8601 date text, got nothing`,
+    );
+  });
+
+  it('sends the request but reads nothing of the answer once its load is cancelled', async () => {
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/chat/conversations',
+      body: { data: longRows((n) => conversationJson(`c${n}`)) },
+    });
+    const failure = await failureOf(repository.getConversations({ signal: AbortSignal.abort() }));
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect((await server.requests()).map(routeOf)).toEqual(['GET /api/v1/chat/conversations']);
+  });
+});

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
 import { readDataList, readDataObject, sendForBody } from '@/core/api/api_reply';
+import { readDataListInSlices, sendForListBody, type ListLoadOptions } from '@/core/api/list_reply';
 import { provider } from '@/core/state/providers';
 import {
   ConversationModel,
@@ -22,9 +23,12 @@ export class ChatRepository {
     this.#client = client;
   }
 
-  async getConversations(): Promise<ConversationModel[]> {
-    const body = await sendForBody(() => this.#client.get('/chat/conversations'));
-    return readDataList(body, ConversationModel.schema, 'ConversationModel list');
+  async getConversations(options: ListLoadOptions = {}): Promise<ConversationModel[]> {
+    const body = await sendForListBody(
+      () => this.#client.get('/chat/conversations', undefined, { largeBodyInSlices: true }),
+      options,
+    );
+    return readDataListInSlices(body, ConversationModel.schema, 'ConversationModel list', options);
   }
 
   /** The newest page of a conversation, newest first, as the server orders it. */

@@ -67,6 +67,9 @@ describe('ConversationsNotifier.loadConversations', () => {
     const { repository, notifier } = setup();
     const first = notifier.loadConversations();
     const second = notifier.loadConversations();
+    // The older answer is read no further; the newer one is.
+    expect(repository.getConversations.call(0).args[0]?.signal?.aborted).toBe(true);
+    expect(repository.getConversations.call(1).args[0]?.signal?.aborted).toBe(false);
     repository.getConversations.call(1).resolve([makeConversation({ id: 'new' })]);
     await second;
     expect(notifier.state.isLoading).toBe(true);
@@ -193,6 +196,7 @@ describe('a discarded ConversationsNotifier', () => {
     const { repository, notifier } = setup();
     const load = notifier.loadConversations();
     notifier.dispose();
+    expect(repository.getConversations.call().args[0]?.signal?.aborted).toBe(true);
     repository.getConversations.call().resolve([makeConversation()]);
     await load;
     notifier.onNewMessage(makeMessage({ conversationId: 'x' }));

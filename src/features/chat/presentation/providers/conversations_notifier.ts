@@ -46,6 +46,8 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
   readonly #currentUserId: () => string | undefined;
   #running = 0;
   #loadGeneration = 0;
+  /** Aborts the reading of an answer that a newer load, or the end of the session, made useless. */
+  #load: AbortController | undefined;
 
   constructor(repository: ChatRepositoryContract, options: ConversationsNotifierOptions = {}) {
     super(new ConversationsState());
@@ -56,9 +58,12 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
   async loadConversations(): Promise<void> {
     if (this.isDisposed) return;
     const generation = ++this.#loadGeneration;
+    this.#load?.abort();
+    const load = new AbortController();
+    this.#load = load;
     this.#begin();
     try {
-      const conversations = await this.#repository.getConversations();
+      const conversations = await this.#repository.getConversations({ signal: load.signal });
       this.#end(generation === this.#loadGeneration ? { conversations } : this.#keepError());
     } catch (error: unknown) {
       this.#end(
@@ -136,6 +141,11 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
       this.#end({ errorMessage: failureText(error) });
       return undefined;
     }
+  }
+
+  override dispose(): void {
+    this.#load?.abort();
+    super.dispose();
   }
 
   #begin(): void {

@@ -4,7 +4,8 @@ import {
   SHOROUK_WAREHOUSE_ID,
 } from '../../../../../mock-server/src/data/catalogue_seed';
 import { EXPIRED_COUPON, NILE_COUPON } from '../../../../../mock-server/src/data/commerce_seed';
-import { setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
+import { longRows } from '@/test/long_answer';
+import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
 const server = setupStandInServer();
 let repositoryModule: typeof import('@/features/discounts/data/repositories/discounts_repository');
@@ -113,5 +114,46 @@ describe('validateCoupon', () => {
     const unreadable = await failureOf(repository.validateCoupon('X', NILE_WAREHOUSE_ID, 1));
     expect(unreadable).toBeInstanceOf(readError.JsonReadError);
     expect((unreadable as Error).message).toContain('"data" expected object, got nothing');
+  });
+});
+
+const promotionJson = (n: number) => ({
+  id: `d${n}`,
+  type: 'PERCENTAGE',
+  value: '10',
+  titleAr: `خصم ${n}`,
+});
+
+describe('DiscountsRepository long answers', () => {
+  it('reads a long page whole and in order, and fails it whole for one refused row deep inside', async () => {
+    const rows: { id: string }[] = longRows(promotionJson);
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/discounts',
+      body: { data: rows, meta: { page: 1, totalPages: 2 } },
+    });
+    const answer = await repository.getDiscounts(1);
+    expect(answer.data.map((promotion) => promotion.id)).toEqual(rows.map((row) => row.id));
+    expect(answer.meta?.hasNextPage).toBe(true);
+
+    const deep = rows.length - 3;
+    rows[deep] = { id: 'd-bad' };
+    await server.next({ method: 'GET', path: '/api/v1/discounts', body: { data: rows } });
+    const failure = await failureOf(repository.getDiscounts(1));
+    expect(failure).toBeInstanceOf(readError.JsonReadError);
+    expect(String(failure)).toContain(`"data[${deep}].type" expected text, got nothing`);
+  });
+
+  it('sends the request but reads nothing of the answer once its load is cancelled', async () => {
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/discounts',
+      body: {
+        data: longRows(promotionJson),
+      },
+    });
+    const failure = await failureOf(repository.getDiscounts(1, { signal: AbortSignal.abort() }));
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect((await server.requests()).map(routeOf)).toEqual(['GET /api/v1/discounts']);
   });
 });

@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiResponse, PaginationMeta } from '@/core/api/api_response';
+import { readDataListInSlices, sendForListBody, type ListLoadOptions } from '@/core/api/list_reply';
 import { sendRequest } from '@/core/api/send_request';
-import { jsonList } from '@/core/records/json_fields';
 import { readJson } from '@/core/records/read_json';
 import { provider } from '@/core/state/providers';
 import { DiscountModel } from '@/features/products/data/models/discount_model';
@@ -10,7 +10,6 @@ import { CouponValidationResult } from '@/features/discounts/data/models/coupon_
 
 const PAGE_SIZE = 20;
 
-const discountsReply = z.object({ data: jsonList(DiscountModel.schema) });
 const couponReply = z.object({ data: CouponValidationResult.schema });
 
 /** Current promotions and coupon checks. Keeps no state. */
@@ -18,11 +17,20 @@ export class DiscountsRepository {
   constructor(private readonly apiClient: ApiClient = ApiClient.instance) {}
 
   /** One page of promotions, 20 a page; "meta" when the server sends it. */
-  async getDiscounts(page: number): Promise<ApiResponse<DiscountModel[]>> {
-    const { data: body } = await sendRequest(() =>
-      this.apiClient.get<unknown>('/discounts', { page, limit: PAGE_SIZE }),
+  async getDiscounts(
+    page: number,
+    options: ListLoadOptions = {},
+  ): Promise<ApiResponse<DiscountModel[]>> {
+    const body = await sendForListBody(
+      () =>
+        this.apiClient.get<unknown>(
+          '/discounts',
+          { page, limit: PAGE_SIZE },
+          { largeBodyInSlices: true },
+        ),
+      options,
     );
-    const { data } = readJson(discountsReply, body, 'DiscountModel');
+    const data = await readDataListInSlices(body, DiscountModel.schema, 'DiscountModel', options);
     const meta = (body as Record<string, unknown>)['meta'];
     return ApiResponse.success(data, {
       meta: meta === undefined || meta === null ? undefined : PaginationMeta.fromJson(meta),

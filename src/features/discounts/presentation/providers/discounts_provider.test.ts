@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
+import type { ListLoadOptions } from '@/core/api/list_reply';
 import { ApiResponse, PaginationMeta } from '@/core/api/api_response';
 import { Container } from '@/core/state/container';
 import { overrideProvider } from '@/core/state/providers';
@@ -119,7 +120,11 @@ describe('DiscountsNotifier', () => {
     });
     const discarded = container.read(discountsProvider);
     const loading = discarded.loadDiscounts();
+    const reading = (fake.only('getDiscounts').args[1] as ListLoadOptions | undefined)?.signal;
+    expect(reading?.aborted).toBe(false);
     container.reset(discountsProvider);
+    // The answer still on its way is read no further.
+    expect(reading?.aborted).toBe(true);
     await answer(fake, loading, page(['d1'], true));
     expect(discarded.state.discounts).toEqual([]);
     expect(container.read(discountsProvider).state).toMatchObject({

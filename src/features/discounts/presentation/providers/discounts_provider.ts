@@ -77,7 +77,7 @@ export class DiscountsNotifier extends StateNotifier<DiscountsState> {
     );
     const page = refresh ? 1 : this.state.currentPage;
     try {
-      const response = await this.#repository.getDiscounts(page);
+      const response = await this.#repository.getDiscounts(page, { signal: this.disposalSignal });
       const current = this.state;
       this.setState(
         current.copyWith({

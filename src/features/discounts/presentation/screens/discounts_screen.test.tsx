@@ -101,7 +101,7 @@ const lastToast = () => {
 describe('DiscountsScreen', () => {
   it('asks for the first page afresh at each opening, with placeholders meanwhile', async () => {
     const { fake } = await openDiscounts();
-    expect(fake.only('getDiscounts').args).toEqual([1]);
+    expect(fake.only('getDiscounts').args[0]).toBe(1);
     expect(screen.getByRole('status', { name: 'جاري التحميل' }).children).toHaveLength(4);
     expect(screen.getByRole('heading', { name: 'العروض والخصومات' })).toBeInTheDocument();
   });
@@ -160,9 +160,9 @@ describe('DiscountsScreen', () => {
     ]);
   });
 
-  it.each<[string, number, number[][]]>([
-    ['within 200 px of the end asks for the next page', 1000, [[1], [2]]],
-    ['farther from the end asks for nothing', 5000, [[1]]],
+  it.each<[string, number, number[]]>([
+    ['within 200 px of the end asks for the next page', 1000, [1, 2]],
+    ['farther from the end asks for nothing', 5000, [1]],
   ])('a scroll %s', async (_, scrollHeight, pages) => {
     const { fake, container } = await loaded(true);
     const content = container.querySelector('ion-content') as HTMLIonContentElement;
@@ -174,7 +174,7 @@ describe('DiscountsScreen', () => {
       content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
     });
     await flush();
-    expect(fake.calls('getDiscounts').map((call) => call.args)).toEqual(pages);
+    expect(fake.calls('getDiscounts').map((call) => call.args[0])).toEqual(pages);
   });
 
   it('shows a failed first page with a retry from page 1', async () => {
@@ -184,7 +184,7 @@ describe('DiscountsScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('حدث خطأ في التحميل');
     expect(screen.getByRole('alert')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
     fireEvent.click(ionButton('إعادة المحاولة') as HTMLElement);
-    expect(fake.calls('getDiscounts').map((call) => call.args)).toEqual([[1], [1]]);
+    expect(fake.calls('getDiscounts').map((call) => call.args[0])).toEqual([1, 1]);
   });
 
   it('says when there is no promotion', async () => {

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { productJson } from '@/test/catalogue_json';
+import { longRows } from '@/test/long_answer';
 import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
 // Shapes the stand-in does not send are queued on it as next answers, so every request goes
@@ -200,5 +201,37 @@ describe("FavoritesRepository against the stand-in's favourites", () => {
   it('refuses an unknown product with the Arabic text', async () => {
     const failure = await failureOf(repository.addToFavorites('no-such-product'));
     expect(failure).toMatchObject({ statusCode: 404, message: 'المنتج غير موجود' });
+  });
+});
+
+describe('FavoritesRepository long answers', () => {
+  it('reads a long page whole and in order, and fails it whole for one refused row deep inside', async () => {
+    const rows: { id: string }[] = longRows((n) => favoriteJson(`f${n}`, `p${n}`));
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/favorites',
+      body: { data: rows, meta: { page: 1, totalPages: 2 } },
+    });
+    const answer = await repository.getFavorites(1);
+    expect(answer.data.map((entry) => entry.id)).toEqual(rows.map((row) => row.id));
+    expect(answer.meta?.hasNextPage).toBe(true);
+
+    const deep = rows.length - 3;
+    rows[deep] = { id: 'f-bad' };
+    await server.next({ method: 'GET', path: '/api/v1/favorites', body: { data: rows } });
+    const failure = await failureOf(repository.getFavorites(1));
+    expect(failure).toBeInstanceOf(readError.JsonReadError);
+    expect(String(failure)).toContain(`"data[${deep}].product" expected object, got nothing`);
+  });
+
+  it('sends the request but reads nothing of the answer once its load is cancelled', async () => {
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/favorites',
+      body: { data: longRows((n) => favoriteJson(`f${n}`, `p${n}`)) },
+    });
+    const failure = await failureOf(repository.getFavorites(1, { signal: AbortSignal.abort() }));
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect((await server.requests()).map(routeOf)).toEqual(['GET /api/v1/favorites']);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
-import { readDataList, readPagingMeta, sendForBody } from '@/core/api/api_reply';
+import { readPagingMeta, sendForBody } from '@/core/api/api_reply';
+import { readDataListInSlices, sendForListBody, type ListLoadOptions } from '@/core/api/list_reply';
 import { ApiResponse } from '@/core/api/api_response';
 import { provider } from '@/core/state/providers';
 import { FavoriteModel } from '@/features/products/data/models/favorite_model';
@@ -16,11 +17,21 @@ export class FavoritesRepository {
   }
 
   /** One page, in the order received; no "data" is an empty page, no "meta" no paging. */
-  async getFavorites(page: number): Promise<ApiResponse<FavoriteModel[]>> {
-    const body = await sendForBody(() =>
-      this.#client.get('/favorites', { page, limit: FAVORITES_PAGE_SIZE }),
+  async getFavorites(
+    page: number,
+    options: ListLoadOptions = {},
+  ): Promise<ApiResponse<FavoriteModel[]>> {
+    const body = await sendForListBody(
+      () =>
+        this.#client.get(
+          '/favorites',
+          { page, limit: FAVORITES_PAGE_SIZE },
+          { largeBodyInSlices: true },
+        ),
+      options,
     );
-    const favorites = readDataList(body, FavoriteModel.schema, 'FavoriteModel list', {
+    const favorites = await readDataListInSlices(body, FavoriteModel.schema, 'FavoriteModel list', {
+      ...options,
       absentIsEmpty: true,
     });
     return ApiResponse.success(favorites, { meta: readPagingMeta(body, 'FavoriteModel list') });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse, PaginationMeta } from '@/core/api/api_response';
+import type { ListLoadOptions } from '@/core/api/list_reply';
 import { JsonReadError } from '@/core/records/json_read_error';
 import { Container } from '@/core/state/container';
 import { overrideProvider } from '@/core/state/providers';
@@ -33,7 +34,10 @@ function page(productIds: string[], hasNextPage?: boolean): ApiResponse<Favorite
 }
 
 class FakeFavoritesRepository implements FavoritesRepositoryContract {
-  readonly getFavorites = heldFunction<[page: number], ApiResponse<FavoriteModel[]>>();
+  readonly getFavorites = heldFunction<
+    [page: number, options?: ListLoadOptions],
+    ApiResponse<FavoriteModel[]>
+  >();
   readonly addToFavorites = heldFunction<[productId: string], ApiResponse<undefined>>();
   readonly removeFromFavorites = heldFunction<[productId: string], ApiResponse<undefined>>();
 }
@@ -73,7 +77,7 @@ describe('FavoritesNotifier loading', () => {
   it('appends the next page and then stops at its end', async () => {
     const { repository, notifier } = await holding();
     const more = notifier.loadMore();
-    expect(repository.getFavorites.call().args).toEqual([2]);
+    expect(repository.getFavorites.call().args[0]).toBe(2);
     repository.getFavorites.call().resolve(page(['c']));
     await more;
     expect(productIds(notifier)).toEqual(['a', 'b', 'c']);
@@ -124,7 +128,7 @@ describe('FavoritesNotifier loading', () => {
     expect(productIds(notifier)).toEqual(['a', 'b']);
     const retry = notifier.loadMore();
     expect(notifier.state.errorMessage).toBeUndefined();
-    expect(repository.getFavorites.call().args).toEqual([2]);
+    expect(repository.getFavorites.call().args[0]).toBe(2);
     repository.getFavorites.call().resolve(page([]));
     await retry;
   });
@@ -249,7 +253,11 @@ describe('a discarded FavoritesNotifier', () => {
     const { repository, notifier } = await holding();
     const more = notifier.loadMore();
     const toggle = notifier.toggleFavorite('n', product('n'));
+    const reading = repository.getFavorites.call().args[1]?.signal;
+    expect(reading?.aborted).toBe(false);
     notifier.dispose();
+    // The answer still on its way is read no further.
+    expect(reading?.aborted).toBe(true);
     repository.getFavorites.call().resolve(page(['late']));
     repository.addToFavorites.call().resolve(ACCEPTED);
     await Promise.all([more, toggle]);

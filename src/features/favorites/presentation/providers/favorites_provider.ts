@@ -77,7 +77,7 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
     const page = refresh ? 1 : this.state.currentPage;
     this.setState(this.state.copyWith({ isLoading: true, ...(refresh ? { favorites: [] } : {}) }));
     try {
-      const answer = await this.#repository.getFavorites(page);
+      const answer = await this.#repository.getFavorites(page, { signal: this.disposalSignal });
       const favorites = refresh ? answer.data : [...this.state.favorites, ...answer.data];
       this.setState(
         this.state.copyWith({

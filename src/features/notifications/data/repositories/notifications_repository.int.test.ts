@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { longRows } from '@/test/long_answer';
 import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
 // Shapes the stand-in does not send are queued on it as next answers, so every request goes
@@ -179,5 +180,41 @@ describe("NotificationsRepository against the stand-in's notifications", () => {
     expect(failure).toMatchObject({ statusCode: 404, message: 'الإشعار غير موجود' });
     const pages = await everyPage();
     expect(pages.flatMap((page) => page.notifications).some((n) => !n.isRead)).toBe(true);
+  });
+});
+
+describe('NotificationsRepository long answers', () => {
+  it('reads a long page whole and in order, and fails it whole for one refused row deep inside', async () => {
+    const rows: { id: string }[] = longRows((n) => notificationJson(`n${n}`));
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/notifications',
+      body: { data: rows, meta: { page: 1, totalPages: 2 } },
+    });
+    const answer = await repository.getNotifications(1);
+    expect(answer.notifications.map((notification) => notification.id)).toEqual(
+      rows.map((row) => row.id),
+    );
+    expect(answer.hasMore).toBe(true);
+
+    const deep = rows.length - 3;
+    rows[deep] = { id: 'n-bad' };
+    await server.next({ method: 'GET', path: '/api/v1/notifications', body: { data: rows } });
+    const failure = await failureOf(repository.getNotifications(1));
+    expect(failure).toBeInstanceOf(readError.JsonReadError);
+    expect(String(failure)).toContain(`"data[${deep}].createdAt"`);
+  });
+
+  it('sends the request but reads nothing of the answer once its load is cancelled', async () => {
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/notifications',
+      body: { data: longRows((n) => notificationJson(`n${n}`)) },
+    });
+    const failure = await failureOf(
+      repository.getNotifications(1, { signal: AbortSignal.abort() }),
+    );
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect((await server.requests()).map(routeOf)).toEqual(['GET /api/v1/notifications']);
   });
 });

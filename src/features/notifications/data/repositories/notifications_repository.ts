@@ -1,7 +1,8 @@
 import * as z from 'zod/mini';
 import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
-import { readDataList, sendForBody } from '@/core/api/api_reply';
+import { sendForBody } from '@/core/api/api_reply';
+import { readDataListInSlices, sendForListBody, type ListLoadOptions } from '@/core/api/list_reply';
 import { jsonInt, jsonOptional } from '@/core/records/json_fields';
 import { readJson } from '@/core/records/read_json';
 import { provider } from '@/core/state/providers';
@@ -28,11 +29,22 @@ export class NotificationsRepository {
     this.#client = client;
   }
 
-  async getNotifications(page: number): Promise<NotificationsPage> {
-    const body = await sendForBody(() =>
-      this.#client.get('/notifications', { page, limit: NOTIFICATIONS_PAGE_SIZE }),
+  async getNotifications(page: number, options: ListLoadOptions = {}): Promise<NotificationsPage> {
+    const body = await sendForListBody(
+      () =>
+        this.#client.get(
+          '/notifications',
+          { page, limit: NOTIFICATIONS_PAGE_SIZE },
+          { largeBodyInSlices: true },
+        ),
+      options,
     );
-    const notifications = readDataList(body, NotificationModel.schema, 'NotificationModel list');
+    const notifications = await readDataListInSlices(
+      body,
+      NotificationModel.schema,
+      'NotificationModel list',
+      options,
+    );
     const { meta } = readJson(pagingFields, body, 'NotificationModel list');
     return { hasMore: page < (meta?.totalPages ?? 1), notifications };
   }

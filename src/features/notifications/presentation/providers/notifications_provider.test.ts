@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
+import type { ListLoadOptions } from '@/core/api/list_reply';
 import { JsonReadError } from '@/core/records/json_read_error';
 import {
   NotificationModel,
@@ -35,7 +36,10 @@ const pageOf = (ids: string[], hasMore: boolean): NotificationsPage => ({
 });
 
 class FakeNotificationsRepository implements NotificationsRepositoryContract {
-  readonly getNotifications = heldFunction<[page: number], NotificationsPage>();
+  readonly getNotifications = heldFunction<
+    [page: number, options?: ListLoadOptions],
+    NotificationsPage
+  >();
   readonly markAsRead = heldFunction<[id: string], void>();
   readonly markAllAsRead = heldFunction<[], void>();
 }
@@ -177,6 +181,9 @@ describe('NotificationsNotifier.setCategory', () => {
         currentPage: 1,
       });
 
+      // The interrupted answer is read no further; the new one is.
+      expect(repository.getNotifications.call(1).args[1]?.signal?.aborted).toBe(true);
+      expect(repository.getNotifications.call(2).args[1]?.signal?.aborted).toBe(false);
       end(repository.getNotifications.call(1));
       await next;
       expect(notifier.state).toMatchObject({
@@ -264,6 +271,7 @@ describe('a discarded NotificationsNotifier', () => {
     const next = notifier.loadMore();
     const mark = notifier.markAsRead('p1a');
     notifier.dispose();
+    expect(repository.getNotifications.call().args[1]?.signal?.aborted).toBe(true);
     repository.getNotifications.call().resolve(pageOf(['late'], false));
     repository.markAsRead.call().resolve();
     await Promise.all([next, mark, notifier.setCategory(), notifier.markAllAsRead()]);

@@ -61,6 +61,8 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
   /** Bumped when the list starts over, so an answer asked for before lands nowhere. */
   #generation = 0;
   #pagesHeld = 0;
+  /** Aborts the reading of the running load's answer once nothing will take it. */
+  #load: AbortController | undefined;
 
   constructor(repository: NotificationsRepositoryContract) {
     super(new NotificationsState());
@@ -74,8 +76,10 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
     const generation = this.#generation;
     const page = refresh ? 1 : this.#pagesHeld + 1;
     this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
+    const load = new AbortController();
+    this.#load = load;
     try {
-      const answer = await this.#repository.getNotifications(page);
+      const answer = await this.#repository.getNotifications(page, { signal: load.signal });
       if (generation !== this.#generation) return;
       this.#pagesHeld = page;
       const notifications = refresh
@@ -104,6 +108,7 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
   async setCategory(): Promise<void> {
     if (this.isDisposed) return;
     this.#generation += 1;
+    this.#load?.abort();
     this.#pagesHeld = 0;
     this.setState(new NotificationsState());
     await this.loadNotifications({ refresh: true });
@@ -129,6 +134,11 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
       return;
     }
     this.#markRead(() => true);
+  }
+
+  override dispose(): void {
+    this.#load?.abort();
+    super.dispose();
   }
 
   #markRead(matches: (notification: NotificationModel) => boolean): void {

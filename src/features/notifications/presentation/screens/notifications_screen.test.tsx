@@ -63,7 +63,7 @@ function swipeTo(index: number) {
 describe('NotificationsScreen', () => {
   it('loads page 1 and shows each row with its time, the counts and "قراءة الكل"', async () => {
     const { repository, answer } = await openNotifications();
-    expect(repository.getNotifications.call().args).toEqual([1]);
+    expect(repository.getNotifications.call().args[0]).toBe(1);
     expect(screen.getAllByRole('status', { name: 'جاري تحميل الإشعارات' })).toHaveLength(2);
 
     await answer(notificationsPage(['a', 'b', 'c'], { unread: 1 }));
@@ -105,7 +105,7 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByText('خطأ في الخادم')).toBeNull();
 
     await userEvent.click(screen.getAllByText('إعادة المحاولة')[0] as HTMLElement);
-    expect(repository.getNotifications.call().args).toEqual([1]);
+    expect(repository.getNotifications.call().args[0]).toBe(1);
     await answer(notificationsPage(['a']));
     expect(titles(0)).toEqual(['إشعار a']);
   });
@@ -119,7 +119,7 @@ describe('NotificationsScreen', () => {
     await scrollPage(0, 1999);
     expect(repository.getNotifications.calls).toHaveLength(1);
     await scrollPage(0, 2000);
-    expect(repository.getNotifications.call().args).toEqual([2]);
+    expect(repository.getNotifications.call().args[0]).toBe(2);
 
     await answer(notificationsPage(['c'], { hasMore: false }));
     expect(titles(0)).toEqual(['إشعار a', 'إشعار b', 'إشعار c']);
@@ -140,7 +140,7 @@ describe('NotificationsScreen', () => {
     await userEvent.click(tab(/غير مقروءة/));
     expect(tab(/غير مقروءة/)).toHaveAttribute('aria-selected', 'true');
     expect(repository.getNotifications.calls).toHaveLength(2);
-    expect(repository.getNotifications.call().args).toEqual([1]);
+    expect(repository.getNotifications.call().args[0]).toBe(1);
     expect(screen.getAllByRole('status', { name: 'جاري تحميل الإشعارات' })).toHaveLength(2);
 
     // The next page then comes from the page in view.
@@ -148,7 +148,7 @@ describe('NotificationsScreen', () => {
     await scrollPage(0, 2500);
     expect(repository.getNotifications.calls).toHaveLength(2);
     await scrollPage(1, 2500);
-    expect(repository.getNotifications.call().args).toEqual([2]);
+    expect(repository.getNotifications.call().args[0]).toBe(2);
   });
 
   describe('a tap', () => {

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { productJson, warehouseJson } from '@/test/catalogue_json';
+import { longRows } from '@/test/long_answer';
 import { routeOf, setupStandInServer, signInThroughApp } from '@/test/stand_in_server';
 
 // Shapes the stand-in does not send are queued on it as next answers, so every request goes
@@ -234,5 +235,37 @@ describe("StockAlertsRepository against the stand-in's stock alerts", () => {
     const failure = await failureOf(repository.removeStockAlert(idOf(before[0] ?? '')));
     expect(failure).toMatchObject({ statusCode: 404, message: 'التنبيه غير موجود' });
     expect((await listed()).map((alert) => alert.id)).toEqual(before);
+  });
+});
+
+describe('StockAlertsRepository long answers', () => {
+  it('reads a long page whole and in order, and fails it whole for one refused row deep inside', async () => {
+    const rows: { id: string }[] = longRows((n) => alertJson(`a${n}`));
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/stock-alerts',
+      body: { data: rows, meta: { page: 1, totalPages: 2 } },
+    });
+    const answer = await repository.getStockAlerts(1);
+    expect(answer.data.map((alert) => alert.id)).toEqual(rows.map((row) => row.id));
+    expect(answer.meta?.hasNextPage).toBe(true);
+
+    const deep = rows.length - 3;
+    rows[deep] = { id: 'a-bad' };
+    await server.next({ method: 'GET', path: '/api/v1/stock-alerts', body: { data: rows } });
+    const failure = await failureOf(repository.getStockAlerts(1));
+    expect(failure).toBeInstanceOf(readError.JsonReadError);
+    expect(String(failure)).toContain(`"data[${deep}].product" expected object, got nothing`);
+  });
+
+  it('sends the request but reads nothing of the answer once its load is cancelled', async () => {
+    await server.next({
+      method: 'GET',
+      path: '/api/v1/stock-alerts',
+      body: { data: longRows((n) => alertJson(`a${n}`)) },
+    });
+    const failure = await failureOf(repository.getStockAlerts(1, { signal: AbortSignal.abort() }));
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect((await server.requests()).map(routeOf)).toEqual(['GET /api/v1/stock-alerts']);
   });
 });

@@ -1,12 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
-import {
-  readDataList,
-  readDataObject,
-  readPagingMeta,
-  replyMessage,
-  sendForBody,
-} from '@/core/api/api_reply';
+import { readDataObject, readPagingMeta, replyMessage, sendForBody } from '@/core/api/api_reply';
+import { readDataListInSlices, sendForListBody, type ListLoadOptions } from '@/core/api/list_reply';
 import { ApiResponse } from '@/core/api/api_response';
 import { provider } from '@/core/state/providers';
 import { StockAlertModel } from '@/features/products/data/models/stock_alert_model';
@@ -22,11 +17,25 @@ export class StockAlertsRepository {
   }
 
   /** One page, in the order received; "data" must be a list, "meta" is paging when present. */
-  async getStockAlerts(page: number): Promise<ApiResponse<StockAlertModel[]>> {
-    const body = await sendForBody(() =>
-      this.#client.get('/stock-alerts', { page, limit: STOCK_ALERTS_PAGE_SIZE }),
+  async getStockAlerts(
+    page: number,
+    options: ListLoadOptions = {},
+  ): Promise<ApiResponse<StockAlertModel[]>> {
+    const body = await sendForListBody(
+      () =>
+        this.#client.get(
+          '/stock-alerts',
+          { page, limit: STOCK_ALERTS_PAGE_SIZE },
+          { largeBodyInSlices: true },
+        ),
+      options,
     );
-    const alerts = readDataList(body, StockAlertModel.schema, 'StockAlertModel list');
+    const alerts = await readDataListInSlices(
+      body,
+      StockAlertModel.schema,
+      'StockAlertModel list',
+      options,
+    );
     return ApiResponse.success(alerts, { meta: readPagingMeta(body, 'StockAlertModel list') });
   }
 

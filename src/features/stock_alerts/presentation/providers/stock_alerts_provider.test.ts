@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse, PaginationMeta } from '@/core/api/api_response';
+import type { ListLoadOptions } from '@/core/api/list_reply';
 import { JsonReadError } from '@/core/records/json_read_error';
 import { StockAlertModel } from '@/features/products/data/models/stock_alert_model';
 import type { StockAlertsRepositoryContract } from '@/features/stock_alerts/data/repositories/stock_alerts_repository';
@@ -20,7 +21,10 @@ function page(alertIds: string[], hasNextPage?: boolean): ApiResponse<StockAlert
 }
 
 class FakeStockAlertsRepository implements StockAlertsRepositoryContract {
-  readonly getStockAlerts = heldFunction<[page: number], ApiResponse<StockAlertModel[]>>();
+  readonly getStockAlerts = heldFunction<
+    [page: number, options?: ListLoadOptions],
+    ApiResponse<StockAlertModel[]>
+  >();
   readonly createStockAlert = heldFunction<
     [productId: string, warehouseId?: string | null],
     ApiResponse<StockAlertModel>
@@ -198,7 +202,11 @@ describe('a discarded StockAlertsNotifier', () => {
     const { repository, notifier } = await holding();
     const more = notifier.loadMore();
     const create = notifier.createAlert('p-n');
+    const reading = repository.getStockAlerts.call().args[1]?.signal;
+    expect(reading?.aborted).toBe(false);
     notifier.dispose();
+    // The answer still on its way is read no further.
+    expect(reading?.aborted).toBe(true);
     repository.getStockAlerts.call().resolve(page(['late']));
     repository.createStockAlert.call().resolve(ApiResponse.success(alert('n', 'p-n')));
     await Promise.all([more, create]);

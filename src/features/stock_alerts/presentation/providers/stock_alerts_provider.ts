@@ -74,7 +74,7 @@ export class StockAlertsNotifier extends StateNotifier<StockAlertsState> {
     );
     const page = refresh ? 1 : this.state.currentPage;
     try {
-      const answer = await this.#repository.getStockAlerts(page);
+      const answer = await this.#repository.getStockAlerts(page, { signal: this.disposalSignal });
       const alerts = refresh ? answer.data : [...this.state.alerts, ...answer.data];
       this.setState(
         this.state.copyWith({
