@@ -14,6 +14,7 @@ import {
 } from '@/test/cart_fakes';
 import { cartJson, cartLineJson } from '@/test/commerce_json';
 import { deferred, settle } from '@/test/deferred';
+import { drag } from '@/test/drag';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
 
@@ -112,6 +113,46 @@ describe('the cart body', () => {
     expect(within(line('بانادول إكسترا')).getByText('115 ج.م')).toBeInTheDocument();
     expect(screen.queryByText('التوصيل')).toBeNull();
     expect(screen.getByText('الإجمالي')).toBeInTheDocument();
+  });
+});
+
+describe('a big cart', () => {
+  it('draws its first groups before the entrance, every line as it plays, pictures after', async () => {
+    const ids = ['w1', 'w2', 'w3', 'w4'];
+    const fakes = commerceFakes(
+      cartJson({
+        warehouseGroups: ids.map((id) =>
+          groupJson(
+            id,
+            [1, 2, 3, 4].map((n) => `${id}-${n}`),
+          ),
+        ),
+      }),
+    );
+    // As the navigator holds a page it pushes until its entrance begins, then animates it.
+    const entrance = deferred<Animation>();
+    const page = document.body;
+    page.classList.add('ion-page-invisible');
+    page.getAnimations = () => [{ finished: entrance.promise } as Animation];
+    onTestFinished(() => {
+      page.classList.remove('ion-page-invisible');
+      delete (page as Partial<HTMLElement>).getAnimations;
+    });
+    await showLoadedCart(fakes);
+    const groups = () => screen.getAllByRole('region').map((group) => group.ariaLabel);
+    const pictures = () => document.querySelectorAll('.cart-screen img');
+    expect(groups()).toEqual(['مخزن w1', 'مخزن w2', 'مخزن w3']);
+
+    page.classList.remove('ion-page-invisible');
+    await waitFor(() => expect(groups()).toEqual(ids.map((id) => `مخزن ${id}`)));
+    const lines = [...document.querySelectorAll('[data-line-id]')].map((line) =>
+      line.getAttribute('data-line-id'),
+    );
+    expect(lines).toEqual(ids.flatMap((id) => [1, 2, 3, 4].map((n) => `${id}-${n}`)));
+    expect(pictures()).toHaveLength(0);
+
+    await act(async () => entrance.resolve({} as Animation));
+    expect(pictures()).toHaveLength(16);
   });
 });
 
@@ -225,11 +266,9 @@ describe('line changes', () => {
     fakes.cart.repository.removeFromCart.mockRejectedValueOnce(
       new ApiException('هذا الصنف غير موجود في السلة'),
     );
-    const { container } = await showLoadedCart(fakes);
-    const options = container.ownerDocument.querySelector('[data-line-id="a1"] ion-item-options');
-    await act(async () => {
-      fireEvent(options as Element, new CustomEvent('ionSwipe', { bubbles: true }));
-    });
+    await showLoadedCart(fakes);
+    // Pulled from end to start, toward the right, far past its button.
+    await drag(document.querySelector('[data-line-id="a1"]') as Element, 200, 400);
     expect(fakes.cart.repository.removeFromCart).toHaveBeenCalledWith('a1');
     await waitFor(() => expect(lastToast()).toBe('هذا الصنف غير موجود في السلة'));
     expect(screen.getAllByRole('group', { name: 'بانادول إكسترا' })).toHaveLength(3);

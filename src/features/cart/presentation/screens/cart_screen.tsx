@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { haptics } from '@/core/platform/haptics';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
@@ -29,6 +29,7 @@ import {
   CartErrorView,
   CartLoadingView,
 } from '@/features/cart/presentation/widgets/cart_states';
+import { usePageEntrance } from '@/features/cart/presentation/widgets/page_entrance';
 import { useQuantityDialog } from '@/shared/widgets/quantity_dialog';
 import '@/features/cart/presentation/widgets/cart_screen.css';
 
@@ -58,6 +59,24 @@ export function cartBody(state: CartState): Body {
   return 'empty';
 }
 
+/**
+ * Lines drawn before the page enters: more than a phone's screen shows. The groups after them
+ * are drawn as the entrance begins, below the fold; whole groups, so that a group's count always
+ * matches the lines it shows.
+ */
+const FIRST_LINES = 10;
+
+/** How many groups, from the first, hold the first `FIRST_LINES` lines. */
+function firstGroupCount(groups: readonly { items: readonly unknown[] }[]): number {
+  let lines = 0;
+  let count = 0;
+  while (count < groups.length && lines < FIRST_LINES) {
+    lines += groups[count]!.items.length;
+    count += 1;
+  }
+  return count;
+}
+
 /** The cart with only the lines not waiting for their removal. */
 function withoutLines(cart: CartModel, hidden: ReadonlySet<string>) {
   return cart.warehouseGroups.map((group) => ({
@@ -79,6 +98,8 @@ export function CartScreen() {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const shown = useRef(true);
   const opening = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
+  const entrance = usePageEntrance(page);
 
   useEffect(() => {
     shown.current = true;
@@ -88,7 +109,8 @@ export function CartScreen() {
     };
   }, [cart]);
 
-  const showRefusal = () => {
+  // Stable, so that line cards drawn already are not drawn again for a new cart copy.
+  const showRefusal = useCallback(() => {
     if (!shown.current) return;
     void showMessageBar({
       message: cart.state.errorMessage ?? CART_TEXTS.refused,
@@ -98,26 +120,38 @@ export function CartScreen() {
       position: 'bottom',
       cssClass: 'cart-snack',
     });
-  };
+  }, [cart]);
 
-  const changeQuantity = async (lineId: string, quantity: number) => {
-    void haptics().selectionClick();
-    if (!(await cart.updateQuantity(lineId, quantity))) showRefusal();
-  };
+  const changeQuantity = useCallback(
+    async (lineId: string, quantity: number) => {
+      void haptics().selectionClick();
+      if (!(await cart.updateQuantity(lineId, quantity))) showRefusal();
+    },
+    [cart, showRefusal],
+  );
 
-  const removeLine = async (lineId: string) => {
-    void haptics().impact('medium');
-    setHidden((current) => new Set(current).add(lineId));
-    if (await cart.removeItem(lineId)) return;
-    if (shown.current) {
-      setHidden((current) => {
-        const next = new Set(current);
-        next.delete(lineId);
-        return next;
-      });
-    }
-    showRefusal();
-  };
+  const removeLine = useCallback(
+    async (lineId: string) => {
+      void haptics().impact('medium');
+      setHidden((current) => new Set(current).add(lineId));
+      if (await cart.removeItem(lineId)) return;
+      if (shown.current) {
+        setHidden((current) => {
+          const next = new Set(current);
+          next.delete(lineId);
+          return next;
+        });
+      }
+      showRefusal();
+    },
+    [cart, showRefusal],
+  );
+
+  const onQuantityChanged = useCallback(
+    (lineId: string, quantity: number) => void changeQuantity(lineId, quantity),
+    [changeQuantity],
+  );
+  const onRemove = useCallback((lineId: string) => void removeLine(lineId), [removeLine]);
 
   const askToClear = async () => {
     void haptics().impact('medium');
@@ -151,10 +185,13 @@ export function CartScreen() {
     () => (state.cart === undefined ? [] : withoutLines(state.cart, hidden)),
     [state.cart, hidden],
   );
+  // Until the page has begun to enter, only the groups of its first screen are drawn; the
+  // pictures load once it has entered.
+  const drawn = entrance === 'waiting' ? visible.slice(0, firstGroupCount(visible)) : visible;
   const anyShort = hasShortGroup(groups);
 
   return (
-    <IonPage className="cart-screen">
+    <IonPage ref={page} className="cart-screen">
       <IonHeader>
         <IonToolbar className="cart-toolbar">
           <div className="cart-toolbar-row">
@@ -193,7 +230,7 @@ export function CartScreen() {
         {body === 'empty' && <CartEmptyView onBrowse={() => void navigatorKey.current?.pop()} />}
         {body === 'groups' && (
           <div className="cart-groups">
-            {visible.map(({ group, items }) => (
+            {drawn.map(({ group, items }) => (
               <CartGroupCard
                 key={group.warehouse.id}
                 warehouseName={warehouseDisplayName(group.warehouse)}
@@ -201,9 +238,10 @@ export function CartScreen() {
                 short={isShortGroup(group)}
                 warning={groupMinimumWarning(group)}
                 subtotal={group.subtotal}
-                onQuantityChanged={(lineId, quantity) => void changeQuantity(lineId, quantity)}
-                onRemove={(lineId) => void removeLine(lineId)}
+                onQuantityChanged={onQuantityChanged}
+                onRemove={onRemove}
                 showQuantityDialog={showQuantityDialog}
+                showImages={entrance === 'entered'}
               />
             ))}
           </div>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import type { CartItemModel } from '@/features/cart/data/models/cart_model';
 import { cartItemData, priceText } from '@/features/cart/presentation/utils/cart_rules';
 import { CartItemCard } from '@/features/cart/presentation/widgets/cart_item_card';
-import { warehouseIcon, warningIcon } from '@/features/cart/presentation/widgets/cart_icons';
+import { warehouseShape, warningShape } from '@/features/cart/presentation/widgets/cart_icons';
+import { InlineIcon } from '@/features/cart/presentation/widgets/inline_icon';
 import type { ShowQuantityDialog } from '@/shared/widgets/quantity_dialog';
 
 export interface CartGroupCardProps {
@@ -16,7 +16,15 @@ export interface CartGroupCardProps {
   onQuantityChanged: (lineId: string, quantity: number) => void;
   onRemove: (lineId: string) => void;
   showQuantityDialog: ShowQuantityDialog;
+  /** Whether the lines load their pictures yet (see `CartItemCard`). */
+  showImages: boolean;
 }
+
+// What a group card takes before it is drawn, so that the page keeps its length while groups
+// out of view are not laid out (see .cart-group).
+const HEAD_PX = 72;
+const WARNING_PX = 44;
+const LINE_PX = 88;
 
 /** One warehouse's lines under its name, count and subtotal. */
 export function CartGroupCard({
@@ -28,11 +36,17 @@ export function CartGroupCard({
   onQuantityChanged,
   onRemove,
   showQuantityDialog,
+  showImages,
 }: CartGroupCardProps) {
+  const estimate = HEAD_PX + (short ? WARNING_PX : 0) + items.length * LINE_PX;
   return (
-    <section className={`cart-group${short ? ' cart-group-short' : ''}`} aria-label={warehouseName}>
+    <section
+      className={`cart-group${short ? ' cart-group-short' : ''}`}
+      aria-label={warehouseName}
+      style={{ containIntrinsicBlockSize: `auto ${estimate}px` }}
+    >
       <header className="cart-group-head">
-        <IonIcon icon={warehouseIcon} aria-hidden="true" className="cart-group-icon" />
+        <InlineIcon icon={warehouseShape} className="cart-group-icon" />
         <div className="cart-group-titles">
           <h2 className="cart-group-name">{warehouseName}</h2>
           <p className="cart-group-count">{items.length} منتج</p>
@@ -41,7 +55,7 @@ export function CartGroupCard({
       </header>
       {short && (
         <p className="cart-group-warning">
-          <IonIcon icon={warningIcon} aria-hidden="true" />
+          <InlineIcon icon={warningShape} />
           <span>{warning}</span>
         </p>
       )}
@@ -50,9 +64,10 @@ export function CartGroupCard({
         <CartItemCard
           key={item.id}
           item={cartItemData(item)}
-          onQuantityChanged={(quantity) => onQuantityChanged(item.id, quantity)}
-          onRemove={() => onRemove(item.id)}
+          onQuantityChanged={onQuantityChanged}
+          onRemove={onRemove}
           showQuantityDialog={showQuantityDialog}
+          showImage={showImages}
         />
       ))}
     </section>

@@ -24,7 +24,10 @@ import storeSvg from '@material-symbols/svg-400/outlined/store.svg?raw';
 import warehouseSvg from '@material-symbols/svg-400/outlined/warehouse.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import { svgIcon } from '@/core/theme/icons';
+import { inlineIcon } from '@/features/cart/presentation/widgets/inline_icon';
 
 export const addShoppingCartIcon = svgIcon(addShoppingCartSvg);
 export const callIcon = svgIcon(callSvg);
@@ -52,3 +55,11 @@ export const cartIcon = svgIcon(shoppingCartSvg);
 export const storeIcon = svgIcon(storeSvg);
 export const warehouseIcon = svgIcon(warehouseSvg);
 export const warningIcon = svgIcon(warningSvg);
+
+// Drawn inline by the cart's lines and group cards, which show many at once.
+export const addShape = inlineIcon(addSvg);
+export const minusShape = inlineIcon(removeSvg);
+export const deleteShape = inlineIcon(deleteSvg);
+export const medicationShape = inlineIcon(medicationSvg);
+export const warehouseShape = inlineIcon(warehouseSvg);
+export const warningShape = inlineIcon(warningSvg);

@@ -1,5 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useRef } from 'react';
+import { memo } from 'react';
 import { NetworkImage } from '@/core/widgets/network_image';
 import {
   lineAmount,
@@ -7,15 +6,16 @@ import {
   priceText,
   type CartItemData,
 } from '@/features/cart/presentation/utils/cart_rules';
-import { deleteIcon, medicationIcon } from '@/features/cart/presentation/widgets/cart_icons';
+import {
+  addShape,
+  deleteShape,
+  medicationShape,
+  minusShape,
+} from '@/features/cart/presentation/widgets/cart_icons';
+import { InlineIcon, type InlineIconShape } from '@/features/cart/presentation/widgets/inline_icon';
+import { SwipeToRemove } from '@/features/cart/presentation/widgets/swipe_to_remove';
 import { QUANTITY_SELECTOR_TEXTS } from '@/shared/widgets/quantity_selector';
 import type { ShowQuantityDialog } from '@/shared/widgets/quantity_dialog';
-import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
-import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
-import { svgIcon } from '@/core/theme/icons';
-
-const addIcon = svgIcon(addSvg);
-const minusIcon = svgIcon(removeSvg);
 
 export const CART_ITEM_TEXTS = {
   remove: 'حذف',
@@ -25,54 +25,67 @@ export const CART_ITEM_TEXTS = {
 
 export interface CartItemCardProps {
   item: CartItemData;
-  onQuantityChanged: (quantity: number) => void;
-  onRemove: () => void;
+  /** The line's id and the quantity to send. */
+  onQuantityChanged: (lineId: string, quantity: number) => void;
+  onRemove: (lineId: string) => void;
   /** The page's one quantity dialog. */
   showQuantityDialog: ShowQuantityDialog;
+  /**
+   * Whether the picture loads yet: not before the page has entered, so that pictures do not
+   * hold its entrance back. The medication icon stands in until then, as while it loads.
+   */
+  showImage: boolean;
+}
+
+const medicationIcon = <InlineIcon icon={medicationShape} className="cart-line-fallback" />;
+
+function sameItem(a: CartItemData, b: CartItemData): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.imageUrl === b.imageUrl &&
+    a.unitPrice === b.unitPrice &&
+    a.quantity === b.quantity &&
+    a.maxQuantity === b.maxQuantity &&
+    a.minOrderQuantity === b.minOrderQuantity
+  );
 }
 
 /**
  * One cart line. Swiping it from end to start (toward the right in Arabic) removes it at once;
- * the "حذف" button does the same without a swipe.
+ * the "حذف" button does the same without a swipe. Drawn again only when what it shows changed:
+ * every change re-reads the whole cart, and most lines come back as they were.
  */
-export function CartItemCard({
+export const CartItemCard = memo(function CartItemCard({
   item,
   onQuantityChanged,
   onRemove,
   showQuantityDialog,
+  showImage,
 }: CartItemCardProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const stepper = lineStepper(item);
-
-  const remove = () => {
-    void sliding.current?.close();
-    onRemove();
-  };
+  const remove = () => onRemove(item.id);
+  const changeTo = (quantity: number) => onQuantityChanged(item.id, quantity);
 
   return (
-    <IonItemSliding ref={sliding} className="cart-line" data-line-id={item.id}>
-      <IonItemOptions side="end" onIonSwipe={remove}>
-        <IonItemOption
-          color="danger"
-          expandable
-          onClick={remove}
-          aria-label={CART_ITEM_TEXTS.remove}
-        >
-          <IonIcon slot="icon-only" icon={deleteIcon} aria-hidden="true" />
-        </IonItemOption>
-      </IonItemOptions>
-      <IonItem lines="none" className="cart-line-item">
+    <SwipeToRemove
+      className="cart-line"
+      lineId={item.id}
+      removeLabel={CART_ITEM_TEXTS.remove}
+      removeIcon={deleteShape}
+      onRemove={remove}
+    >
+      <div className="cart-line-item">
         <div className="cart-line-body" role="group" aria-label={item.name}>
           <NetworkImage
-            src={item.imageUrl}
+            src={showImage ? item.imageUrl : undefined}
             alt=""
             width={52}
             height={52}
             fit="contain"
             borderRadius={8}
-            fallback={
-              <IonIcon icon={medicationIcon} aria-hidden="true" className="cart-line-fallback" />
-            }
+            placeholder={medicationIcon}
+            fallback={medicationIcon}
           />
           <div className="cart-line-texts">
             <p className="cart-line-name">{item.name}</p>
@@ -93,7 +106,7 @@ export function CartItemCard({
             </p>
             <MiniQuantitySelector
               item={item}
-              onChanged={onQuantityChanged}
+              onChanged={changeTo}
               showQuantityDialog={showQuantityDialog}
             />
           </div>
@@ -103,11 +116,21 @@ export function CartItemCard({
             aria-label={CART_ITEM_TEXTS.remove}
             onClick={remove}
           >
-            <IonIcon icon={deleteIcon} aria-hidden="true" />
+            <InlineIcon icon={deleteShape} />
           </button>
         </div>
-      </IonItem>
-    </IonItemSliding>
+      </div>
+    </SwipeToRemove>
+  );
+}, sameProps);
+
+function sameProps(a: CartItemCardProps, b: CartItemCardProps): boolean {
+  return (
+    sameItem(a.item, b.item) &&
+    a.onQuantityChanged === b.onQuantityChanged &&
+    a.onRemove === b.onRemove &&
+    a.showQuantityDialog === b.showQuantityDialog &&
+    a.showImage === b.showImage
   );
 }
 
@@ -126,7 +149,7 @@ function MiniQuantitySelector({
   return (
     <div className="cart-stepper">
       <MiniBtn
-        icon={minusIcon}
+        icon={minusShape}
         name={QUANTITY_SELECTOR_TEXTS.decrease}
         onTap={decreaseTo === undefined ? undefined : () => onChanged(decreaseTo)}
       />
@@ -143,7 +166,7 @@ function MiniQuantitySelector({
         {item.quantity}
       </button>
       <MiniBtn
-        icon={addIcon}
+        icon={addShape}
         name={QUANTITY_SELECTOR_TEXTS.increase}
         onTap={increaseTo === undefined ? undefined : () => onChanged(increaseTo)}
       />
@@ -152,7 +175,15 @@ function MiniQuantitySelector({
 }
 
 /** A small round button with a 48 px hit area; grey and inert without `onTap`. */
-function MiniBtn({ icon, name, onTap }: { icon: string; name: string; onTap?: () => void }) {
+function MiniBtn({
+  icon,
+  name,
+  onTap,
+}: {
+  icon: InlineIconShape;
+  name: string;
+  onTap?: () => void;
+}) {
   return (
     <button
       type="button"
@@ -162,7 +193,7 @@ function MiniBtn({ icon, name, onTap }: { icon: string; name: string; onTap?: ()
       onClick={onTap}
     >
       <span className="cart-stepper-face">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} />
       </span>
     </button>
   );
