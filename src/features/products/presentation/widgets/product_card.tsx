@@ -2,10 +2,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { formatPrice } from '@/core/utils/price_utils';
 import { NetworkImage } from '@/core/widgets/network_image';
 import type { ProductModel } from '@/features/products/data/models/product_model';
-import {
-  boxShape,
-  favoriteFilledShape,
-} from '@/features/products/presentation/widgets/card_icons';
+import { boxShape, favoriteFilledShape } from '@/features/products/presentation/widgets/card_icons';
 import { MedicinePlaceholder } from '@/features/products/presentation/widgets/product_card_v2';
 import {
   CURRENCY,
