@@ -313,13 +313,9 @@ describe('AllProductsScreen', () => {
     const names = tileNames();
     expect(names[0]).toBe('منتج n16');
     expect(names.at(-1)).toBe('منتج n25');
-    // The grid keeps the height of all 30 rows; each row on the page sits at its own place.
-    const grid = document.querySelector('.all-products-grid-window') as HTMLElement;
-    expect(grid.style.height).toBe(`${30 * 312}px`);
-    const rows = [...grid.querySelectorAll<HTMLElement>('.all-products-grid-row')];
-    expect(rows.map((row) => row.style.top)).toEqual(
-      [8, 9, 10, 11, 12].map((row) => `${12 + row * 312}px`),
-    );
+    const grid = document.querySelector('.all-products-grid') as HTMLElement;
+    expect(grid.style.paddingTop).toBe(`${12 + 8 * 312}px`);
+    expect(grid.style.paddingBottom).toBe(`${12 + (30 - 13) * 312}px`);
     expect(screen.getByText('تم عرض 60 من 60 منتج')).toBeInTheDocument();
   });
 

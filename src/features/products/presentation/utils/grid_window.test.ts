@@ -1,8 +1,7 @@
 import {
-  GRID_PADDING_PX,
   GRID_ROW_PX,
   gridRowsAround,
-  gridWindow,
+  gridSlice,
 } from '@/features/products/presentation/utils/grid_window';
 
 describe('grid window', () => {
@@ -16,31 +15,42 @@ describe('grid window', () => {
   });
 
   it.each([
-    // Each row: its index, then its items, in order.
     [
-      'the rows asked for, each at its place',
+      'the rows asked for, with the space of the others',
       25,
       { first: 2, last: 4 },
-      ['2:p4,p5', '3:p6,p7', '4:p8,p9'],
-      13,
+      'p4..p9',
+      4,
+      2,
+      8,
     ],
-    ['rows past the end are dropped', 9, { first: 3, last: 20 }, ['3:p6,p7', '4:p8'], 5],
+    ['rows past the end are dropped', 9, { first: 3, last: 20 }, 'p6..p8', 6, 3, 0],
     [
       'a list shorter than the rows asked for shows its last row',
       3,
       { first: 6, last: 10 },
-      ['1:p2'],
+      'p2..p2',
       2,
+      1,
+      0,
     ],
-    ['an empty list has no rows', 0, { first: 0, last: 6 }, [], 0],
-  ])('%s', (_case, count, asked, expected, totalRows) => {
+  ])('%s', (_case, count, rows, range, firstIndex, above, below) => {
     const items = Array.from({ length: count }, (_, index) => `p${index}`);
-    const grid = gridWindow(items, asked);
-    expect(grid.rows.map((row) => `${row.index}:${row.items.join(',')}`)).toEqual(expected);
-    for (const row of grid.rows) {
-      expect(row.top).toBe(GRID_PADDING_PX + row.index * GRID_ROW_PX);
-      expect(items[row.firstIndex]).toBe(row.items[0]);
-    }
-    expect(grid.height).toBe(totalRows * GRID_ROW_PX);
+    const slice = gridSlice(items, rows);
+    expect(`${slice.shown[0]}..${slice.shown.at(-1)}`).toBe(range);
+    expect(slice.firstIndex).toBe(firstIndex);
+    expect([slice.spaceAbove, slice.spaceBelow]).toEqual([
+      above * GRID_ROW_PX,
+      below * GRID_ROW_PX,
+    ]);
+  });
+
+  it('an empty list has no rows', () => {
+    expect(gridSlice([], { first: 0, last: 6 })).toEqual({
+      shown: [],
+      firstIndex: 0,
+      spaceAbove: 0,
+      spaceBelow: 0,
+    });
   });
 });

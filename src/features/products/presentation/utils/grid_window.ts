@@ -26,36 +26,22 @@ export function gridRowsAround(scrollTop: number, viewportHeight: number): GridR
   return { first, last };
 }
 
-/** One row of the grid on the page: where it sits and the items it holds. */
-export interface GridRow<T> {
-  readonly index: number;
-  /** Offset of the row's top from the top of the grid. */
-  readonly top: number;
-  /** Index in the list of the row's first item. */
-  readonly firstIndex: number;
-  readonly items: readonly T[];
-}
-
 /**
- * The rows of `items` to put on the page, each at its own place, and the height of the whole
- * grid (the space above the first row, down to the bottom of the last).
+ * The slice of `items` the rows hold, the index of its first item in `items`, and the space
+ * left for the rows above and below.
  */
-export function gridWindow<T>(
+export function gridSlice<T>(
   items: readonly T[],
   rows: GridRows,
-): { height: number; rows: readonly GridRow<T>[] } {
+): { shown: readonly T[]; firstIndex: number; spaceAbove: number; spaceBelow: number } {
   const totalRows = Math.ceil(items.length / GRID_COLUMNS);
   const first = Math.min(rows.first, Math.max(0, totalRows - 1));
   const last = Math.min(rows.last, totalRows - 1);
-  const shown: GridRow<T>[] = [];
-  for (let index = first; index <= last; index += 1) {
-    const firstIndex = index * GRID_COLUMNS;
-    shown.push({
-      index,
-      top: GRID_PADDING_PX + index * GRID_ROW_PX,
-      firstIndex,
-      items: items.slice(firstIndex, firstIndex + GRID_COLUMNS),
-    });
-  }
-  return { height: totalRows * GRID_ROW_PX, rows: shown };
+  if (last < first) return { shown: [], firstIndex: 0, spaceAbove: 0, spaceBelow: 0 };
+  return {
+    shown: items.slice(first * GRID_COLUMNS, (last + 1) * GRID_COLUMNS),
+    firstIndex: first * GRID_COLUMNS,
+    spaceAbove: first * GRID_ROW_PX,
+    spaceBelow: (totalRows - 1 - last) * GRID_ROW_PX,
+  };
 }

@@ -5,7 +5,11 @@ import {
   productTileProps,
   shownOfTotalText,
 } from '@/features/products/presentation/utils/all_products_rules';
-import { gridWindow, type GridRows } from '@/features/products/presentation/utils/grid_window';
+import {
+  GRID_PADDING_PX,
+  gridSlice,
+  type GridRows,
+} from '@/features/products/presentation/utils/grid_window';
 import { ProductsEndTile } from '@/features/products/presentation/widgets/all_products_states';
 import { ProductCardV2 } from '@/features/products/presentation/widgets/product_card_v2';
 
@@ -39,19 +43,19 @@ export const AllProductsGrid = memo(function AllProductsGrid({
   heldCount,
   totalCount,
 }: AllProductsGridProps) {
-  const grid = gridWindow(products, rows);
+  const grid = gridSlice(products, rows);
   return (
     <>
-      {/* Each row sits at its own place and keeps it: a row coming in or going leaves the others
-          where they are, so the browser lays out and paints only that row. */}
-      <div className="all-products-grid-window" style={{ height: grid.height }}>
-        {grid.rows.map((row) => (
-          <div key={row.index} className="all-products-grid-row" style={{ top: row.top }}>
-            {row.items.map((product, column) => (
-              // Keyed by place in the list: the server may send one product twice, and both show.
-              <ProductTile key={row.firstIndex + column} product={product} />
-            ))}
-          </div>
+      <div
+        className="all-products-grid"
+        style={{
+          paddingTop: GRID_PADDING_PX + grid.spaceAbove,
+          paddingBottom: GRID_PADDING_PX + grid.spaceBelow,
+        }}
+      >
+        {grid.shown.map((product, index) => (
+          // Keyed by place in the list: the server may send one product twice, and both show.
+          <ProductTile key={grid.firstIndex + index} product={product} />
         ))}
       </div>
       {withEnd && (
