@@ -302,7 +302,7 @@ describe('AllProductsScreen', () => {
     const { answer } = await renderAllProducts();
     const many = Array.from({ length: 60 }, (_, index) => product(`n${index}`));
     await answer(many, { total: 60 });
-    expect(tileNames()).toHaveLength(2 * 7);
+    expect(tileNames()).toHaveLength(2 * 5);
     expect(tileNames()[0]).toBe('منتج n0');
 
     const content = document.querySelector('ion-content') as HTMLElement;
@@ -311,11 +311,11 @@ describe('AllProductsScreen', () => {
       await settle();
     });
     const names = tileNames();
-    expect(names[0]).toBe('منتج n12');
-    expect(names.at(-1)).toBe('منتج n29');
+    expect(names[0]).toBe('منتج n16');
+    expect(names.at(-1)).toBe('منتج n25');
     const grid = document.querySelector('.all-products-grid') as HTMLElement;
-    expect(grid.style.paddingTop).toBe(`${12 + 6 * 312}px`);
-    expect(grid.style.paddingBottom).toBe(`${12 + (30 - 15) * 312}px`);
+    expect(grid.style.paddingTop).toBe(`${12 + 8 * 312}px`);
+    expect(grid.style.paddingBottom).toBe(`${12 + (30 - 13) * 312}px`);
     expect(screen.getByText('تم عرض 60 من 60 منتج')).toBeInTheDocument();
   });
 

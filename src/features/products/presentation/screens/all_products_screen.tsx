@@ -7,7 +7,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey, type AppNavigator } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { haptics } from '@/core/platform/haptics';
@@ -20,25 +20,17 @@ import {
   productsProvider,
   reloadBrandsIfFailed,
 } from '@/features/products/presentation/providers/product_providers';
-import type { ProductModel } from '@/features/products/data/models/product_model';
 import { ProductsState } from '@/features/products/presentation/providers/products_notifier';
-import { openProductDetails } from '@/features/products/presentation/screens/product_details_link';
 import { openSearchScreen } from '@/features/products/presentation/screens/search_screen';
 import {
   NO_FILTERS,
   allProductsParams,
-  productTileProps,
-  shownOfTotalText,
   visibleProducts,
   type AllProductsSort,
   type ProductFilters,
 } from '@/features/products/presentation/utils/all_products_rules';
-import {
-  GRID_PADDING_PX,
-  gridRowsAround,
-  gridSlice,
-  type GridRows,
-} from '@/features/products/presentation/utils/grid_window';
+import { gridRowsAround, type GridRows } from '@/features/products/presentation/utils/grid_window';
+import { AllProductsGrid } from '@/features/products/presentation/widgets/all_products_grid';
 import { AllProductsHeader } from '@/features/products/presentation/widgets/all_products_header';
 import {
   FilterPanel,
@@ -47,11 +39,9 @@ import {
 import {
   NoDiscountView,
   ProductsEmptyView,
-  ProductsEndTile,
   ProductsErrorView,
   ProductsLoadingGrid,
 } from '@/features/products/presentation/widgets/all_products_states';
-import { ProductCardV2 } from '@/features/products/presentation/widgets/product_card_v2';
 import { arrowUpwardIcon } from '@/features/products/presentation/widgets/product_list_icons';
 import { warehousesProvider } from '@/features/suppliers/presentation/providers/warehouse_providers';
 import './all_products_screen.css';
@@ -68,13 +58,6 @@ export function openAllProductsScreen(
 ): Promise<void> {
   return navigator?.push(AllProductsScreen) ?? Promise.resolve();
 }
-
-// A tile renders again only when its product changes: a new page adds tiles, not renders of all.
-const ProductTile = memo(function ProductTile({ product }: { product: ProductModel }) {
-  return (
-    <ProductCardV2 {...productTileProps(product, () => void openProductDetails(product.id))} />
-  );
-});
 
 function pushedAsPage(): boolean {
   const stack = navigatorKey.current?.stack() ?? [];
@@ -194,46 +177,43 @@ export function AllProductsScreen() {
     sort !== 'default' ||
     onlyDiscounted;
 
-  const shown = visibleProducts(list.products, { onlyDiscounted, sort });
+  // The grid follows the list a moment behind: a page that comes in is drawn by React in short
+  // slices after the answer's own task, not inside it.
+  const view = useDeferredValue(
+    useMemo(() => ({ list, onlyDiscounted, sort }), [list, onlyDiscounted, sort]),
+  );
+  const shown = useMemo(() => visibleProducts(view.list.products, view), [view]);
   const showsGrid =
-    !list.isInitialLoading && list.products.length > 0 && !(shown.length === 0 && onlyDiscounted);
+    !view.list.isInitialLoading &&
+    view.list.products.length > 0 &&
+    !(shown.length === 0 && view.onlyDiscounted);
   useLayoutEffect(() => {
     gridShown.current = showsGrid;
   });
 
   const content = () => {
-    if (list.isInitialLoading) return <ProductsLoadingGrid />;
-    if (list.products.length === 0) {
-      return list.errorMessage !== undefined ? (
+    if (view.list.isInitialLoading) return <ProductsLoadingGrid />;
+    if (view.list.products.length === 0) {
+      return view.list.errorMessage !== undefined ? (
         <ProductsErrorView onRetry={() => void shownList.refresh()} />
       ) : (
         <ProductsEmptyView onClearFilters={hasActiveFilters ? clearFilters : undefined} />
       );
     }
     if (!showsGrid) return <NoDiscountView onShowAll={() => setOnlyDiscounted(false)} />;
-    const grid = gridSlice(shown, rows);
     return (
       <>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
-        <div
-          className="all-products-grid"
-          style={{
-            paddingTop: GRID_PADDING_PX + grid.spaceAbove,
-            paddingBottom: GRID_PADDING_PX + grid.spaceBelow,
-          }}
-        >
-          {grid.shown.map((product) => (
-            <ProductTile key={product.id} product={product} />
-          ))}
-        </div>
-        {!onlyDiscounted && (
-          <ProductsEndTile
-            loadingMore={list.hasMore}
-            text={shownOfTotalText(list.products.length, list.totalCount)}
-          />
-        )}
+        <AllProductsGrid
+          products={shown}
+          rows={rows}
+          withEnd={!view.onlyDiscounted}
+          hasMore={view.list.hasMore}
+          heldCount={view.list.products.length}
+          totalCount={view.list.totalCount}
+        />
       </>
     );
   };

@@ -6,35 +6,49 @@ import {
 
 describe('grid window', () => {
   it.each([
-    ['at the top', 0, 915, { first: 0, last: 6 }],
-    ['ten rows down', 12 + 10 * GRID_ROW_PX, 915, { first: 6, last: 16 }],
-    ['half a row into row 10', 12 + 10.5 * GRID_ROW_PX, 915, { first: 6, last: 17 }],
-    ['no height known yet', 0, 0, { first: 0, last: 4 }],
+    ['at the top', 0, 915, { first: 0, last: 4 }],
+    ['ten rows down', 12 + 10 * GRID_ROW_PX, 915, { first: 8, last: 14 }],
+    ['half a row into row 10', 12 + 10.5 * GRID_ROW_PX, 915, { first: 8, last: 15 }],
+    ['no height known yet', 0, 0, { first: 0, last: 2 }],
   ])('rows around the screen %s', (_case, scrollTop, height, rows) => {
     expect(gridRowsAround(scrollTop, height)).toEqual(rows);
   });
 
   it.each([
-    ['the rows asked for, with the space of the others', 25, { first: 2, last: 4 }, 'p4..p9', 2, 8],
-    ['rows past the end are dropped', 9, { first: 3, last: 20 }, 'p6..p8', 3, 0],
+    [
+      'the rows asked for, with the space of the others',
+      25,
+      { first: 2, last: 4 },
+      'p4..p9',
+      4,
+      2,
+      8,
+    ],
+    ['rows past the end are dropped', 9, { first: 3, last: 20 }, 'p6..p8', 6, 3, 0],
     [
       'a list shorter than the rows asked for shows its last row',
       3,
       { first: 6, last: 10 },
       'p2..p2',
+      2,
       1,
       0,
     ],
-  ])('%s', (_case, count, rows, range, above, below) => {
+  ])('%s', (_case, count, rows, range, firstIndex, above, below) => {
     const items = Array.from({ length: count }, (_, index) => `p${index}`);
-    const { shown, spaceAbove, spaceBelow } = gridSlice(items, rows);
-    expect(`${shown[0]}..${shown.at(-1)}`).toBe(range);
-    expect([spaceAbove, spaceBelow]).toEqual([above * GRID_ROW_PX, below * GRID_ROW_PX]);
+    const slice = gridSlice(items, rows);
+    expect(`${slice.shown[0]}..${slice.shown.at(-1)}`).toBe(range);
+    expect(slice.firstIndex).toBe(firstIndex);
+    expect([slice.spaceAbove, slice.spaceBelow]).toEqual([
+      above * GRID_ROW_PX,
+      below * GRID_ROW_PX,
+    ]);
   });
 
   it('an empty list has no rows', () => {
     expect(gridSlice([], { first: 0, last: 6 })).toEqual({
       shown: [],
+      firstIndex: 0,
       spaceAbove: 0,
       spaceBelow: 0,
     });

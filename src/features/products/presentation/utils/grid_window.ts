@@ -3,8 +3,11 @@ export const GRID_ROW_PX = 312;
 /** Space above the first row. */
 export const GRID_PADDING_PX = 12;
 export const GRID_COLUMNS = 2;
-/** Rows kept on each side of the screen, so a fling does not outrun them. */
-export const GRID_OVERSCAN_ROWS = 4;
+/**
+ * Rows kept on each side of the screen. Two cover a fast fling between frames; every further
+ * row is two more tiles to build and lay out at once when a page comes in at the end.
+ */
+export const GRID_OVERSCAN_ROWS = 2;
 
 /** The rows to put on the page, first and last included. */
 export interface GridRows {
@@ -23,17 +26,21 @@ export function gridRowsAround(scrollTop: number, viewportHeight: number): GridR
   return { first, last };
 }
 
-/** The slice of `items` the rows hold, and the space left for the rows above and below. */
+/**
+ * The slice of `items` the rows hold, the index of its first item in `items`, and the space
+ * left for the rows above and below.
+ */
 export function gridSlice<T>(
   items: readonly T[],
   rows: GridRows,
-): { shown: readonly T[]; spaceAbove: number; spaceBelow: number } {
+): { shown: readonly T[]; firstIndex: number; spaceAbove: number; spaceBelow: number } {
   const totalRows = Math.ceil(items.length / GRID_COLUMNS);
   const first = Math.min(rows.first, Math.max(0, totalRows - 1));
   const last = Math.min(rows.last, totalRows - 1);
-  if (last < first) return { shown: [], spaceAbove: 0, spaceBelow: 0 };
+  if (last < first) return { shown: [], firstIndex: 0, spaceAbove: 0, spaceBelow: 0 };
   return {
     shown: items.slice(first * GRID_COLUMNS, (last + 1) * GRID_COLUMNS),
+    firstIndex: first * GRID_COLUMNS,
     spaceAbove: first * GRID_ROW_PX,
     spaceBelow: (totalRows - 1 - last) * GRID_ROW_PX,
   };

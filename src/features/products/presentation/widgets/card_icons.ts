@@ -6,11 +6,15 @@ import localShippingSvg from '@material-symbols/svg-400/outlined/local_shipping.
 import medicationSvg from '@material-symbols/svg-400/outlined/medication.svg?raw';
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import { svgIcon } from '@/core/theme/icons';
+import { iconShape } from '@/features/products/presentation/widgets/tile_icon';
 
-export const addToCartIcon = svgIcon(addShoppingCartSvg);
 export const boxIcon = svgIcon(inventory2Svg);
-export const favoriteFilledIcon = svgIcon(favoriteFillSvg);
-export const medicineIcon = svgIcon(medicationSvg);
 export const outOfAreaIcon = svgIcon(locationOffSvg);
 export const truckIcon = svgIcon(localShippingSvg);
-export const viewIcon = svgIcon(visibilitySvg);
+
+// The product tiles' own icons, drawn in the page (see TileIcon).
+export const addToCartShape = iconShape(addShoppingCartSvg);
+export const boxShape = iconShape(inventory2Svg);
+export const favoriteFilledShape = iconShape(favoriteFillSvg);
+export const medicineShape = iconShape(medicationSvg);
+export const viewShape = iconShape(visibilitySvg);

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties, MouseEvent } from 'react';
 import { formatPrice } from '@/core/utils/price_utils';
 import { NetworkImage } from '@/core/widgets/network_image';
 import type { ProductModel } from '@/features/products/data/models/product_model';
-import { boxIcon, favoriteFilledIcon } from '@/features/products/presentation/widgets/card_icons';
+import { boxShape, favoriteFilledShape } from '@/features/products/presentation/widgets/card_icons';
 import { MedicinePlaceholder } from '@/features/products/presentation/widgets/product_card_v2';
 import {
   CURRENCY,
@@ -11,6 +10,7 @@ import {
   saleLimitText,
 } from '@/features/products/presentation/widgets/product_card_rules';
 import { ProductData, ProductStatus } from '@/features/products/presentation/widgets/product_data';
+import { TileIcon } from '@/features/products/presentation/widgets/tile_icon';
 import './product_cards.css';
 
 interface StatusLook {
@@ -74,7 +74,7 @@ export function ProductCard({ productModel, onTap, onFavorite }: ProductCardProp
           )}
           {data.maxPerOrder !== undefined && available && (
             <span className="product-tile-badge product-tile-bottom-left" style={SALE_LIMIT}>
-              <IonIcon icon={boxIcon} aria-hidden="true" />
+              <TileIcon shape={boxShape} />
               {saleLimitText(data.maxPerOrder)}
             </span>
           )}
@@ -103,7 +103,7 @@ export function ProductCard({ productModel, onTap, onFavorite }: ProductCardProp
         onClick={onHeart}
       >
         <span className="product-tile-heart-drawing">
-          <IonIcon icon={favoriteFilledIcon} aria-hidden="true" />
+          <TileIcon shape={favoriteFilledShape} />
         </span>
       </button>
     </div>

@@ -1,13 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties, MouseEvent } from 'react';
 import { haptics } from '@/core/platform/haptics';
 import { formatPrice } from '@/core/utils/price_utils';
 import { NetworkImage } from '@/core/widgets/network_image';
 import {
-  addToCartIcon,
-  boxIcon,
-  medicineIcon,
-  viewIcon,
+  addToCartShape,
+  boxShape,
+  medicineShape,
+  viewShape,
 } from '@/features/products/presentation/widgets/card_icons';
 import {
   CURRENCY,
@@ -17,6 +16,7 @@ import {
   saleLimitText,
   supplierLine,
 } from '@/features/products/presentation/widgets/product_card_rules';
+import { TileIcon } from '@/features/products/presentation/widgets/tile_icon';
 import './product_cards.css';
 
 export interface ProductCardV2Props {
@@ -43,9 +43,8 @@ const SALE_LIMIT: CSSProperties = { color: '#FF9800', background: '#FFF3E0' };
 
 export function MedicinePlaceholder({ pale = false }: { pale?: boolean }) {
   return (
-    <IonIcon
-      icon={medicineIcon}
-      aria-hidden="true"
+    <TileIcon
+      shape={medicineShape}
       className={`product-tile-medicine${pale ? ' product-tile-medicine-pale' : ''}`}
     />
   );
@@ -101,7 +100,7 @@ export function ProductCardV2(props: ProductCardV2Props) {
           </span>
           {maxPerOrder !== undefined && inStock && (
             <span className="product-tile-badge product-tile-bottom-left" style={SALE_LIMIT}>
-              <IonIcon icon={boxIcon} aria-hidden="true" />
+              <TileIcon shape={boxShape} />
               {saleLimitText(maxPerOrder)}
             </span>
           )}
@@ -136,7 +135,7 @@ export function ProductCardV2(props: ProductCardV2Props) {
                   onClick={tapped(onAdd)}
                 >
                   <span className="product-tile-action-drawing">
-                    <IonIcon icon={addToCartIcon} aria-hidden="true" />
+                    <TileIcon shape={addToCartShape} />
                   </span>
                 </button>
               ) : (
@@ -146,7 +145,7 @@ export function ProductCardV2(props: ProductCardV2Props) {
                   data-testid="inactive-add"
                 >
                   <span className="product-tile-action-drawing">
-                    <IonIcon icon={addToCartIcon} aria-hidden="true" />
+                    <TileIcon shape={addToCartShape} />
                   </span>
                 </span>
               )}
@@ -161,7 +160,7 @@ export function ProductCardV2(props: ProductCardV2Props) {
                 onClick={tapped(onTap)}
               >
                 <span className="product-tile-action-drawing">
-                  <IonIcon icon={viewIcon} aria-hidden="true" />
+                  <TileIcon shape={viewShape} />
                 </span>
               </button>
             </div>
