@@ -27,6 +27,12 @@ export class MockControl {
     await this.post('/__control/next', answer);
   }
 
+  /** Drops the queued answers not used up yet. */
+  async forgetQueued(): Promise<void> {
+    const response = await this.request.delete(`${MOCK_URL}/__control/next`);
+    expect(response.ok(), `/__control/next answered ${response.status()}`).toBe(true);
+  }
+
   async expireTokens(options: { refresh?: boolean } = {}): Promise<void> {
     await this.post('/__control/expire-tokens', options);
   }

@@ -20,6 +20,39 @@ async function gets(control: MockControl, path: string): Promise<RequestLogEntry
   );
 }
 
+/** How many requests to `path` the page has sent and not seen answered, at each call. */
+function requestsInFlight(page: Page, path: string): () => number {
+  let open = 0;
+  const matches = (url: string) => new URL(url).pathname === path;
+  page.on('request', (request) => {
+    if (matches(request.url())) open += 1;
+  });
+  const done = (request: { url(): string }) => {
+    if (matches(request.url())) open -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open;
+}
+
+/**
+ * Once the hidden suppliers tab has been built and its start read asked for (or left to the
+ * home's read on its way): that read is set on a timer once the tab's first frame is drawn. A
+ * read it sends sets off its request within the same task, so its request is seen before this
+ * returns.
+ */
+async function suppliersTabStarted(page: Page): Promise<void> {
+  await page.locator('[role="tabpanel"] .suppliers-screen').waitFor({ state: 'attached' });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 0)),
+        );
+      }),
+  );
+}
+
 test('the home tab greets the pharmacy and shows three active orders with "عرض الكل", the area\'s suppliers, the brand strip and products; scrolling loads the next page', async ({
   page,
   control,
@@ -92,14 +125,16 @@ test('suppliers and products that fail to load say "تعذر التحميل", no
 }) => {
   expectedHttpErrors.allow(503, '/api/v1/warehouses');
   expectedHttpErrors.allow(503, '/api/v1/products');
+  const suppliersInFlight = requestsInFlight(page, '/api/v1/warehouses');
   const unavailable = { statusCode: 503, message: 'Unavailable', messageAr: 'الخدمة غير متاحة' };
-  // The tabs built with the home ask while its supplier load runs, and are turned away.
+  // Every supplier read of the start is turned away: the home's, and the suppliers tab's own,
+  // which reads again when that tab is built after the home's read failed.
   await control.next({
     method: 'GET',
     path: '/api/v1/warehouses',
     status: 503,
     body: unavailable,
-    delayMs: 300,
+    times: 10,
   });
   // Both product lists of the shell's start: the home grid's and the products tab's.
   await control.next({
@@ -113,12 +148,15 @@ test('suppliers and products that fail to load say "تعذر التحميل", no
   const home = homeTab(page);
   const suppliers = home.getByRole('region', { name: 'المخازن' });
   const products = home.getByRole('region', { name: 'منتجات متنوعة' });
+  await suppliersTabStarted(page);
+  await expect.poll(suppliersInFlight).toBe(0);
   await expect(suppliers.getByText('تعذر التحميل')).toBeVisible();
   await expect(products.getByText('تعذر التحميل')).toBeVisible();
   await expect(home.getByText('لا يوجد موزعين')).toHaveCount(0);
   await expect(home.getByText('لا يوجد منتجات')).toHaveCount(0);
   await expectAccessible(page, 'the home tab after failed loads');
 
+  await control.forgetQueued();
   await suppliers.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(suppliers.locator('.supplier-tile-name')).toHaveText(AREA_SUPPLIERS);
   await products.getByRole('button', { name: 'إعادة المحاولة' }).click();

@@ -53,6 +53,15 @@ describe('POST /__control/next', () => {
     await expect(response.text()).rejects.toThrow();
   });
 
+  it('DELETE drops the answers not used up yet', async () => {
+    await t.control('next', { method: 'GET', path: ME, status: 503, times: 3 });
+    expect((await t.call('GET', ME)).status).toBe(503);
+
+    expect((await t.call('DELETE', '/__control/next')).status).toBe(200);
+
+    expect((await t.call('GET', ME)).status).toBe(401);
+  });
+
   it('matches the method as well as the path', async () => {
     await t.control('next', { method: 'POST', path: ME, status: 500 });
 

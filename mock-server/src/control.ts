@@ -64,6 +64,12 @@ export async function controlRoutes(
     return ok({ queued: state.answers.length });
   });
 
+  // Answers queued and not used up yet are dropped: the server answers as itself again.
+  app.delete('/next', async () => {
+    state.answers = [];
+    return ok(null);
+  });
+
   app.post('/expire-tokens', async (request) => {
     const refresh = readObjectBody(request).refresh;
     state.tokens.expireAllAccess();
