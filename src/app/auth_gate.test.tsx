@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ShellScreen } from '@/app/shell_screen';
 import { LoginScreen, OnboardingScreen, _AuthGate, gateScreen } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
@@ -119,15 +119,17 @@ async function renderGate(auth: FakeAuthNotifier, stored: MemoryPreferences) {
 }
 
 describe('_AuthGate', () => {
+  // The screens' code is compiled at its first import in a test run, which takes seconds on a
+  // busy machine; what is tested here is which screen the gate shows.
+  beforeAll(() => Promise.all([LoginScreen.preload(), ShellScreen.preload()]), 60_000);
+
   it('shows what the onboarding flag and the session call for, as they change', async () => {
     const auth = new FakeAuthNotifier(makeAuthState({ status: AuthStatus.unauthenticated }));
     await renderGate(auth, new MemoryPreferences({ [StorageKeys.onboardingCompleted]: 'true' }));
-    // The login screen's code loads on first use too.
     expect(await screen.findByText('سجّل دخولك للوصول إلى حسابك')).toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.authenticated, user: makeUser() })));
-    // The shell's code loads on first use: the first import in a test takes a while.
-    expect(await screen.findByRole('tablist', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByRole('tablist')).toBeInTheDocument();
     expect(screen.queryByText('سجّل دخولك للوصول إلى حسابك')).not.toBeInTheDocument();
 
     act(() => auth.emit(makeAuthState({ status: AuthStatus.pendingApproval, user: makeUser() })));
