@@ -184,3 +184,51 @@ test('an answer lost after the server placed the orders shows them, sent once', 
   const newest = page.locator('.orders-group').filter({ visible: true }).first();
   await expect(newest).toContainText('طلب متعدد المخازن (2 مخازن)');
 });
+
+/** The app's own entrances under `scope` that have (or had) an animation, by class. */
+function animatedEntrances(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} .motion-enter`)]
+        .filter((element) => element.getAnimations().length > 0)
+        .map((element) => element.className),
+    scope,
+  );
+}
+
+test('the cart enters once: back from the checkout, nothing of it plays again', async ({
+  page,
+  control,
+}) => {
+  void control;
+  await openCheckout(page);
+  // Once the checkout is on, the navigator stops displaying the cart under it.
+  await expect(page.locator('.cart-screen')).toBeHidden();
+  await page.locator('.checkout-screen').getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'سلة المشتريات' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'المتحدة للتوزيع' })).toBeVisible();
+  expect(await animatedEntrances(page, '.cart-screen')).toEqual([]);
+});
+
+test('with reduced motion the cart and the checkout are simply there', async ({
+  page,
+  control,
+}) => {
+  void control;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await fixClock(page);
+  await signInAsPharmacist(page);
+  await openCartFromHome(page);
+  await expect(page.getByRole('region', { name: 'المتحدة للتوزيع' })).toBeVisible();
+  expect(await animatedEntrances(page, '.cart-screen')).toEqual([]);
+
+  await typeQuantity(page, UNITED_LOW_PRICE, 60);
+  await page.getByRole('button', { name: 'إتمام الطلب' }).click();
+  await expect(page.getByText('اطلب قبل 14:00 للتوصيل اليوم')).toBeVisible();
+  expect(await animatedEntrances(page, '.checkout-screen')).toEqual([]);
+  const group = page.locator('.checkout-group').first();
+  await group.getByRole('button').click();
+  const lines = group.locator('.motion-reveal');
+  await expect(lines).toHaveAttribute('data-open', 'true');
+  expect(await lines.evaluate((element) => element.getAnimations().length)).toBe(0);
+});
