@@ -67,6 +67,8 @@ test('checkout: prefilled address, rounds, coupons, one request for a double cli
   await expect(page.getByRole('dialog', { name: 'تم تأكيد 2 طلبات بنجاح!' })).toBeVisible();
   const dialog = page.locator('.order-result');
   await expect(dialog.getByText('مخازن النيل للأدوية')).toBeVisible();
+  // Its check has grown from nothing.
+  await expect(dialog.locator('.order-result-check')).toBeVisible();
   expect(await orderPosts(request)).toBe(1);
   await expectAccessible(page, 'order result dialog');
 
