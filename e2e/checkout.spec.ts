@@ -153,8 +153,13 @@ test('a second order from a warehouse already ordered from is placed', async ({
   const dialog = page.locator('.order-result');
   await expect(dialog.getByText('تم تأكيد 2 طلبات بنجاح!')).toBeVisible();
   await dialog.getByRole('button', { name: 'عرض الطلبات' }).click();
+  // The cart is not displayed under the checkout anyway: wait for the orders list that replaces
+  // both, so that "رجوع" is its own and not one of a page still on its way out.
+  const orders = page.getByRole('heading', { name: 'طلباتي' });
+  await expect(orders).toBeVisible();
   await expect(page.getByRole('heading', { name: 'سلة المشتريات' })).toBeHidden();
   await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+  await expect(orders).toBeHidden();
   await expect(shellBar(page)).toBeVisible();
 
   // The tiered product is Nile's, which the first order took: 20 × 34.5 is above its minimum.
