@@ -67,6 +67,8 @@ test('checkout: prefilled address, rounds, coupons, one request for a double cli
   await expect(page.getByRole('dialog', { name: 'تم تأكيد 2 طلبات بنجاح!' })).toBeVisible();
   const dialog = page.locator('.order-result');
   await expect(dialog.getByText('مخازن النيل للأدوية')).toBeVisible();
+  // Its check has grown from nothing.
+  await expect(dialog.locator('.order-result-check')).toBeVisible();
   expect(await orderPosts(request)).toBe(1);
   await expectAccessible(page, 'order result dialog');
 
@@ -151,8 +153,13 @@ test('a second order from a warehouse already ordered from is placed', async ({
   const dialog = page.locator('.order-result');
   await expect(dialog.getByText('تم تأكيد 2 طلبات بنجاح!')).toBeVisible();
   await dialog.getByRole('button', { name: 'عرض الطلبات' }).click();
+  // The cart is not displayed under the checkout anyway: wait for the orders list that replaces
+  // both, so that "رجوع" is its own and not one of a page still on its way out.
+  const orders = page.getByRole('heading', { name: 'طلباتي' });
+  await expect(orders).toBeVisible();
   await expect(page.getByRole('heading', { name: 'سلة المشتريات' })).toBeHidden();
   await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+  await expect(orders).toBeHidden();
   await expect(shellBar(page)).toBeVisible();
 
   // The tiered product is Nile's, which the first order took: 20 × 34.5 is above its minimum.
@@ -183,4 +190,52 @@ test('an answer lost after the server placed the orders shows them, sent once', 
   await dialog.getByRole('button', { name: 'عرض الطلبات' }).click();
   const newest = page.locator('.orders-group').filter({ visible: true }).first();
   await expect(newest).toContainText('طلب متعدد المخازن (2 مخازن)');
+});
+
+/** The app's own entrances under `scope` that have (or had) an animation, by class. */
+function animatedEntrances(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} .motion-enter`)]
+        .filter((element) => element.getAnimations().length > 0)
+        .map((element) => element.className),
+    scope,
+  );
+}
+
+test('the cart enters once: back from the checkout, nothing of it plays again', async ({
+  page,
+  control,
+}) => {
+  void control;
+  await openCheckout(page);
+  // Once the checkout is on, the navigator stops displaying the cart under it.
+  await expect(page.locator('.cart-screen')).toBeHidden();
+  await page.locator('.checkout-screen').getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'سلة المشتريات' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'المتحدة للتوزيع' })).toBeVisible();
+  expect(await animatedEntrances(page, '.cart-screen')).toEqual([]);
+});
+
+test('with reduced motion the cart and the checkout are simply there', async ({
+  page,
+  control,
+}) => {
+  void control;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await fixClock(page);
+  await signInAsPharmacist(page);
+  await openCartFromHome(page);
+  await expect(page.getByRole('region', { name: 'المتحدة للتوزيع' })).toBeVisible();
+  expect(await animatedEntrances(page, '.cart-screen')).toEqual([]);
+
+  await typeQuantity(page, UNITED_LOW_PRICE, 60);
+  await page.getByRole('button', { name: 'إتمام الطلب' }).click();
+  await expect(page.getByText('اطلب قبل 14:00 للتوصيل اليوم')).toBeVisible();
+  expect(await animatedEntrances(page, '.checkout-screen')).toEqual([]);
+  const group = page.locator('.checkout-group').first();
+  await group.getByRole('button').click();
+  const lines = group.locator('.motion-reveal');
+  await expect(lines).toHaveAttribute('data-open', 'true');
+  expect(await lines.evaluate((element) => element.getAnimations().length)).toBe(0);
 });

@@ -8,6 +8,7 @@ import {
 } from '@/core/navigation/ion_navigator';
 import { fadeTransition } from '@/core/navigation/fade_transition';
 import { registerNamedRoutes } from '@/core/navigation/navigator';
+import { riseTransition } from '@/core/navigation/rise_transition';
 import { settle } from '@/test/deferred';
 
 const Gate: ComponentType = () => null;
@@ -207,6 +208,8 @@ describe('IonNavigator', () => {
       duration: 200,
       animationBuilder: fadeTransition,
     });
+    await navigator.push(Shell, {}, { fadeMs: 300, animation: riseTransition });
+    expect(nav.lastPushOptions).toMatchObject({ duration: 300, animationBuilder: riseTransition });
   });
 
   it.each([

@@ -91,7 +91,11 @@ export class IonNavigator implements AppNavigator {
     options?: PushOptions,
   ): Promise<void> {
     this.#pages = [...this.#pages, entry(component, props)];
-    const opts = options === undefined ? undefined : { ...FADE, duration: options.fadeMs };
+    const opts = options && {
+      ...FADE,
+      duration: options.fadeMs,
+      animationBuilder: options.animation ?? fadeTransition,
+    };
     return this.#run(() => this.#nav.push(pageFactory(component), props ?? null, opts));
   }
 

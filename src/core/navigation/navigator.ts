@@ -12,6 +12,8 @@ export type PageTransition = 'fade';
 /** A page pushed with a fade in place of the platform's own transition, over `fadeMs`. */
 export interface PushOptions {
   readonly fadeMs: number;
+  /** A transition of the screen's own in place of the fade, run over `fadeMs`. */
+  readonly animation?: import('@ionic/core').AnimationBuilder;
 }
 
 /** Named routes of the root navigator. */

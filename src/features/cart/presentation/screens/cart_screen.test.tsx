@@ -17,6 +17,8 @@ import { deferred, settle } from '@/test/deferred';
 import { drag } from '@/test/drag';
 import { renderWithProviders, settleIonic } from '@/test/render_with_providers';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
+import { riseTransition } from '@/core/navigation/rise_transition';
+import { ENTER_CLASS, PLAYED_ATTRIBUTE } from '@/core/theme/motion';
 
 const REFUSED = 'الحد الأقصى للطلب هو 50 وحدة لكل طلب';
 
@@ -153,6 +155,61 @@ describe('a big cart', () => {
 
     await act(async () => entrance.resolve({} as Animation));
     expect(pictures()).toHaveLength(16);
+  });
+});
+
+describe('entrances', () => {
+  const entering = () =>
+    [...document.querySelectorAll(`.cart-screen .${ENTER_CLASS}`)].filter(
+      (element) => !element.hasAttribute(PLAYED_ATTRIBUTE),
+    );
+
+  it('enter the bar, the groups one after another and the summary, once', async () => {
+    const { fakes } = await showLoadedCart();
+    const groups = screen.getAllByRole('region');
+    const summary = document.querySelector('.cart-summary') as HTMLElement;
+    expect(entering()).toEqual([
+      document.querySelector('.cart-screen ion-header'),
+      ...groups,
+      summary,
+    ]);
+    const delays = groups.map((group) => group.style.getPropertyValue('--motion-delay'));
+    expect(delays).toEqual(['0ms', '60ms']);
+
+    // A change read back from the server draws the same parts again, not new ones.
+    await userEvent.click(
+      within(line('بانادول إكسترا')).getByRole('button', { name: 'زيادة الكمية' }),
+    );
+    await within(line('بانادول إكسترا')).findByRole('button', { name: 'الكمية 12' });
+    expect(fakes.cart.repository.getCart).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByRole('region')).toEqual(groups);
+    expect(entering()).toEqual([
+      document.querySelector('.cart-screen ion-header'),
+      ...groups,
+      summary,
+    ]);
+  });
+
+  it('are not played again when the page shows again, while a part drawn later still enters', async () => {
+    await showLoadedCart();
+    const page = document.querySelector('.cart-screen') as HTMLElement;
+    // The navigator hides the page under the checkout, then shows it again.
+    page.classList.add('ion-page-hidden');
+    await waitFor(() => expect(entering()).toEqual([]));
+    page.classList.remove('ion-page-hidden');
+
+    await userEvent.click(screen.getByRole('button', { name: 'مسح السلة' }));
+    const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    await settleIonic(alert);
+    await waitFor(() => expect(alert).not.toHaveClass('overlay-hidden'));
+    fireEvent.click(alert.querySelector('button.cart-clear-confirm') as HTMLElement);
+    await screen.findByText('سلة التسوق فارغة');
+    expect(entering().map((element) => element.textContent)).toEqual([
+      '',
+      'سلة التسوق فارغة',
+      'ابدأ بإضافة المنتجات إلى سلتك',
+      'تصفح المنتجات',
+    ]);
   });
 });
 
@@ -309,14 +366,20 @@ describe('clearing and leaving', () => {
     expect(screen.getAllByRole('group', { name: 'بانادول إكسترا' })).toHaveLength(3);
   });
 
-  it('opens the checkout once for a double press', async () => {
+  it('opens the checkout once for a double press, rising into place', async () => {
     const { navigator } = await showLoadedCart(commerceFakes(twoGroupCartJson()));
+    const push = vi.spyOn(navigator, 'push');
     const button = screen.getByRole('button', { name: 'إتمام الطلب' });
     await act(async () => {
       fireEvent.click(button);
       fireEvent.click(button);
     });
-    expect(navigator.calls.filter((call) => call === 'push CheckoutScreen')).toHaveLength(1);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(
+      CheckoutScreen,
+      {},
+      { fadeMs: 300, animation: riseTransition },
+    );
     expect(navigator.top()).toBe(CheckoutScreen);
   });
 

@@ -1,9 +1,11 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
+import { riseTransition } from '@/core/navigation/rise_transition';
 import { haptics } from '@/core/platform/haptics';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
+import { ENTER_CLASS, entranceStyle, useEntrancesPlayOnce } from '@/core/theme/motion';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
 import { showMessageBar } from '@/core/widgets/message_bar';
 import { useAlertDialog } from '@/core/widgets/owned_dialog';
@@ -24,6 +26,11 @@ import {
   errorIcon,
   warningIcon,
 } from '@/features/cart/presentation/widgets/cart_icons';
+import {
+  CHECKOUT_PUSH_MS,
+  SUMMARY_ENTRANCE,
+  TOP_BAR_ENTRANCE,
+} from '@/features/cart/presentation/widgets/cart_motion';
 import {
   CartEmptyView,
   CartErrorView,
@@ -100,6 +107,7 @@ export function CartScreen() {
   const opening = useRef(false);
   const page = useRef<HTMLDivElement>(null);
   const entrance = usePageEntrance(page);
+  useEntrancesPlayOnce(page);
 
   useEffect(() => {
     shown.current = true;
@@ -173,7 +181,11 @@ export function CartScreen() {
     opening.current = true;
     try {
       void haptics().impact('medium');
-      await navigatorKey.current?.push(CheckoutScreen);
+      await navigatorKey.current?.push(
+        CheckoutScreen,
+        {},
+        { fadeMs: CHECKOUT_PUSH_MS, animation: riseTransition },
+      );
     } finally {
       opening.current = false;
     }
@@ -192,7 +204,7 @@ export function CartScreen() {
 
   return (
     <IonPage ref={page} className="cart-screen">
-      <IonHeader>
+      <IonHeader className={ENTER_CLASS} style={entranceStyle(TOP_BAR_ENTRANCE)}>
         <IonToolbar className="cart-toolbar">
           <div className="cart-toolbar-row">
             <button
@@ -230,9 +242,10 @@ export function CartScreen() {
         {body === 'empty' && <CartEmptyView onBrowse={() => void navigatorKey.current?.pop()} />}
         {body === 'groups' && (
           <div className="cart-groups">
-            {drawn.map(({ group, items }) => (
+            {drawn.map(({ group, items }, index) => (
               <CartGroupCard
                 key={group.warehouse.id}
+                position={index}
                 warehouseName={warehouseDisplayName(group.warehouse)}
                 items={items}
                 short={isShortGroup(group)}
@@ -248,7 +261,10 @@ export function CartScreen() {
         )}
       </IonContent>
       {body === 'groups' && state.cart !== undefined && (
-        <IonFooter className="cart-summary">
+        <IonFooter
+          className={`cart-summary ${ENTER_CLASS}`}
+          style={entranceStyle(SUMMARY_ENTRANCE)}
+        >
           {anyShort && (
             <p className="cart-summary-warning">
               <IonIcon icon={warningIcon} aria-hidden="true" />

@@ -5,6 +5,7 @@ import { ApiResponse } from '@/core/api/api_response';
 import { FakeNavigator } from '@/core/navigation/fake_navigator';
 import { clearScreens, registerScreen } from '@/core/navigation/screen_registry';
 import { overrideProvider } from '@/core/state/providers';
+import { ENTER_CLASS } from '@/core/theme/motion';
 import { setClock } from '@/core/utils/clock';
 import { DeliveryCity } from '@/features/auth/data/models/user_model';
 import { authProvider, AuthStatus } from '@/features/auth/presentation/providers/auth_provider';
@@ -178,6 +179,61 @@ describe('the checkout page', () => {
     expect(await screen.findByText('اطلب قبل 14:00 للتوصيل اليوم')).toBeInTheDocument();
     expect(await screen.findByText('التوصيل في اليوم التالي')).toBeInTheDocument();
     expect(fakes.warehouses.getDeliveryRoundsToday.mock.calls).toEqual([['w1'], ['w2']]);
+  });
+});
+
+describe('motion', () => {
+  const entering = () => [...document.querySelectorAll(`.checkout-screen .${ENTER_CLASS}`)];
+
+  it('enters each part once; a banner enters as its answer arrives', async () => {
+    setClock(() => new Date(2025, 2, 30, 12, 30));
+    const fakes = commerceFakes();
+    const second = deferred<Record<string, unknown>[]>();
+    fakes.warehouses.getDeliveryRoundsToday.mockImplementation(async (id: string) =>
+      id === 'w1' ? [{ cutoffTime: '14:00' }] : second.promise,
+    );
+    await showCheckout(fakes);
+    const banner = await screen.findByText('اطلب قبل 14:00 للتوصيل اليوم');
+    const parts = entering();
+    const names = parts.map(
+      (part) => part.querySelector('h2')?.textContent ?? part.className.split(' ')[0],
+    );
+    expect(names).toEqual([
+      'عنوان التوصيل',
+      'طريقة الدفع',
+      'ملاحظات',
+      'motion-enter',
+      'checkout-round',
+      'ملخص الطلب',
+      'checkout-footer',
+    ]);
+    expect(parts[3]).toContainElement(screen.getByRole('button', { name: 'لديك كوبون خصم؟' }));
+    expect(parts[4]).toContainElement(banner);
+
+    // Typing, a coupon and the next banner redraw the page: the parts on show stay the same.
+    await userEvent.type(screen.getByRole('textbox', { name: 'ملاحظات' }), 'بعد الظهر');
+    await applyCoupon('NILE10');
+    await screen.findByText('- 50 ج.م');
+    await act(async () => second.resolve([]));
+    await act(async () => second.promise);
+    expect(entering()).toEqual(parts);
+  });
+
+  it('opens a summary group in place and closes it out of reach, its lines kept', async () => {
+    await showCheckout();
+    const head = screen.getByRole('button', { name: /مخزن w1 \(2 منتج\)/ });
+    await userEvent.click(head);
+    expect(head).toHaveAttribute('aria-expanded', 'true');
+    const body = document.getElementById(head.getAttribute('aria-controls') ?? '') as HTMLElement;
+    expect(body).toHaveAttribute('data-open', 'true');
+    expect(body).not.toHaveAttribute('inert');
+    expect(within(body).getAllByText('10x')).toHaveLength(2);
+
+    await userEvent.click(head);
+    expect(head).toHaveAttribute('aria-expanded', 'false');
+    expect(body).toHaveAttribute('data-open', 'false');
+    expect(body).toHaveAttribute('inert');
+    expect(body.isConnected).toBe(true);
   });
 });
 

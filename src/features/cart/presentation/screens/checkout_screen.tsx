@@ -6,6 +6,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useContainer } from '@/core/state/container_context';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
+import { entranceProps, useEntrancesPlayOnce } from '@/core/theme/motion';
 import { currentTime } from '@/core/utils/clock';
 import { showMessageBar } from '@/core/widgets/message_bar';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
@@ -44,6 +45,7 @@ import {
   receiptIcon,
   warningIcon,
 } from '@/features/cart/presentation/widgets/cart_icons';
+import { CHECKOUT_ENTRANCES as ENTER } from '@/features/cart/presentation/widgets/cart_motion';
 import {
   CheckoutBottomBar,
   MinimumOrderBox,
@@ -128,6 +130,8 @@ export function CheckoutScreen() {
   const [result, setResult] = useState<PlacedOrders | undefined>();
   const placing = useRef(false);
   const shown = useRef(true);
+  const page = useRef<HTMLDivElement>(null);
+  useEntrancesPlayOnce(page);
   const resultTitleId = useId();
   const resultDialog = useModalDialog(ResultModal, {
     result,
@@ -293,7 +297,7 @@ export function CheckoutScreen() {
   const groups = currentCart?.warehouseGroups ?? [];
   if (currentCart === undefined || groups.length === 0) {
     return (
-      <IonPage className="checkout-screen">
+      <IonPage ref={page} className="checkout-screen">
         {header}
         <IonContent>
           <div className="cart-state">
@@ -313,11 +317,11 @@ export function CheckoutScreen() {
   const disabled = isPlacing || shortGroups.length > 0 || holdsPlaced;
 
   return (
-    <IonPage className="checkout-screen">
+    <IonPage ref={page} className="checkout-screen">
       {header}
       <IonContent className="cart-content">
         <div className="checkout-body">
-          <Section title="عنوان التوصيل" icon={locationIcon}>
+          <Section title="عنوان التوصيل" icon={locationIcon} entrance={ENTER.address}>
             {profileFailed && profile === undefined && (
               <ProfileNotice
                 onRetry={() => {
@@ -344,10 +348,10 @@ export function CheckoutScreen() {
               />
             )}
           </Section>
-          <Section title="طريقة الدفع" icon={cashIcon}>
+          <Section title="طريقة الدفع" icon={cashIcon} entrance={ENTER.payment}>
             <PaymentMethodTile />
           </Section>
-          <Section title="ملاحظات" icon={notesIcon}>
+          <Section title="ملاحظات" icon={notesIcon} entrance={ENTER.notes}>
             <textarea
               className="checkout-input checkout-notes"
               rows={3}
@@ -358,23 +362,26 @@ export function CheckoutScreen() {
             />
           </Section>
           {first !== undefined && (
-            <CouponInputWidget
-              warehouseId={first.warehouse.id}
-              subtotal={currentCart.totals.subtotal}
-              onApplied={setCouponDiscount}
-              onRemoved={() => setCouponDiscount(0)}
-            />
+            <div {...entranceProps(ENTER.coupon)}>
+              <CouponInputWidget
+                warehouseId={first.warehouse.id}
+                subtotal={currentCart.totals.subtotal}
+                onApplied={setCouponDiscount}
+                onRemoved={() => setCouponDiscount(0)}
+              />
+            </div>
           )}
           {rounds.size > 0 && <DeliveryRoundBanners cart={currentCart} info={rounds} />}
           {shortGroups.map((group) => (
             <MinimumOrderBox key={group.warehouse.id} group={group} />
           ))}
-          <Section title="ملخص الطلب" icon={receiptIcon}>
+          <Section title="ملخص الطلب" icon={receiptIcon} entrance={ENTER.summary}>
             <CheckoutSummary cart={currentCart} couponDiscount={couponDiscount} payable={payable} />
           </Section>
         </div>
       </IonContent>
       <CheckoutBottomBar
+        entrance={ENTER.bottomBar}
         isPlacing={isPlacing}
         disabled={disabled}
         payable={payable}

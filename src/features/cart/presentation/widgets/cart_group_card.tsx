@@ -1,11 +1,15 @@
+import { ENTER_CLASS, entranceStyle } from '@/core/theme/motion';
 import type { CartItemModel } from '@/features/cart/data/models/cart_model';
 import { cartItemData, priceText } from '@/features/cart/presentation/utils/cart_rules';
 import { CartItemCard } from '@/features/cart/presentation/widgets/cart_item_card';
 import { warehouseShape, warningShape } from '@/features/cart/presentation/widgets/cart_icons';
+import { groupEntrance } from '@/features/cart/presentation/widgets/cart_motion';
 import { InlineIcon } from '@/features/cart/presentation/widgets/inline_icon';
 import type { ShowQuantityDialog } from '@/shared/widgets/quantity_dialog';
 
 export interface CartGroupCardProps {
+  /** Its place in the list, which orders the entrances. */
+  position: number;
   warehouseName: string;
   items: readonly CartItemModel[];
   /** Below the warehouse's minimum: amber strip and warning. */
@@ -28,6 +32,7 @@ const LINE_PX = 88;
 
 /** One warehouse's lines under its name, count and subtotal. */
 export function CartGroupCard({
+  position,
   warehouseName,
   items,
   short,
@@ -41,9 +46,12 @@ export function CartGroupCard({
   const estimate = HEAD_PX + (short ? WARNING_PX : 0) + items.length * LINE_PX;
   return (
     <section
-      className={`cart-group${short ? ' cart-group-short' : ''}`}
+      className={`cart-group ${ENTER_CLASS}${short ? ' cart-group-short' : ''}`}
       aria-label={warehouseName}
-      style={{ containIntrinsicBlockSize: `auto ${estimate}px` }}
+      style={{
+        containIntrinsicBlockSize: `auto ${estimate}px`,
+        ...entranceStyle(groupEntrance(position)),
+      }}
     >
       <header className="cart-group-head">
         <InlineIcon icon={warehouseShape} className="cart-group-icon" />

@@ -1,6 +1,7 @@
 import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { haptics } from '@/core/platform/haptics';
+import { CHANGE_CLASS, ENTER_CLASS, entranceStyle, type Entrance } from '@/core/theme/motion';
 import type { WarehouseGroup } from '@/features/cart/data/models/cart_model';
 import {
   minimumFigure,
@@ -14,15 +15,21 @@ import { cashIcon, checkIcon, warningIcon } from '@/features/cart/presentation/w
 export function Section({
   title,
   icon,
+  entrance,
   children,
 }: {
   title: string;
   icon: string;
+  entrance: Entrance;
   children: ReactNode;
 }) {
   const id = useId();
   return (
-    <section className="checkout-section" aria-labelledby={id}>
+    <section
+      className={`checkout-section ${ENTER_CLASS}`}
+      style={entranceStyle(entrance)}
+      aria-labelledby={id}
+    >
       <header className="checkout-section-head">
         <span className="checkout-section-icon">
           <IonIcon icon={icon} aria-hidden="true" />
@@ -40,18 +47,18 @@ export function PaymentMethodTile() {
   return (
     <button
       type="button"
-      className="checkout-payment checkout-payment-selected"
+      className={`checkout-payment checkout-payment-selected ${CHANGE_CLASS}`}
       aria-pressed="true"
       onClick={() => void haptics().impact('light')}
     >
-      <span className="checkout-payment-icon">
+      <span className={`checkout-payment-icon ${CHANGE_CLASS}`}>
         <IonIcon icon={cashIcon} aria-hidden="true" />
       </span>
       <span className="checkout-payment-texts">
         <span className="checkout-payment-title">الدفع عند الاستلام</span>
         <span className="checkout-payment-subtitle">ادفع نقداً عند استلام طلبك</span>
       </span>
-      <span className="checkout-payment-mark">
+      <span className={`checkout-payment-mark ${CHANGE_CLASS}`}>
         <IonIcon icon={checkIcon} aria-hidden="true" />
       </span>
     </button>
@@ -75,6 +82,7 @@ export function MinimumOrderBox({ group }: { group: WarehouseGroup }) {
 }
 
 export interface CheckoutBottomBarProps {
+  entrance: Entrance;
   isPlacing: boolean;
   disabled: boolean;
   payable: number;
@@ -83,13 +91,14 @@ export interface CheckoutBottomBarProps {
 
 /** "تأكيد الطلب" with the amount to pay, or a spinner while the order is being placed. */
 export function CheckoutBottomBar({
+  entrance,
   isPlacing,
   disabled,
   payable,
   onPlace,
 }: CheckoutBottomBarProps) {
   return (
-    <IonFooter className="checkout-footer">
+    <IonFooter className={`checkout-footer ${ENTER_CLASS}`} style={entranceStyle(entrance)}>
       <button
         type="button"
         className="checkout-place"

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useId, useState } from 'react';
+import { REVEAL_CLASS } from '@/core/theme/motion';
 import type { CartItemModel, CartModel } from '@/features/cart/data/models/cart_model';
 import {
   lineAmount,
@@ -22,7 +23,10 @@ interface CollapsibleGroupProps {
   items: readonly CartItemModel[];
 }
 
-/** One warehouse of the summary: its header, and its lines once opened. */
+/**
+ * One warehouse of the summary: its header, and its lines once opened. The lines fade in and
+ * out in place; drawn at the first opening, they stay for the next ones.
+ */
 function CollapsibleWarehouseGroup({
   warehouseName,
   itemCount,
@@ -31,6 +35,7 @@ function CollapsibleWarehouseGroup({
   items,
 }: CollapsibleGroupProps) {
   const [expanded, setExpanded] = useState(false);
+  const [opened, setOpened] = useState(false);
   const bodyId = useId();
   return (
     <div className="checkout-group">
@@ -39,7 +44,10 @@ function CollapsibleWarehouseGroup({
         className="checkout-group-head"
         aria-expanded={expanded}
         aria-controls={bodyId}
-        onClick={() => setExpanded((open) => !open)}
+        onClick={() => {
+          setOpened(true);
+          setExpanded((open) => !open);
+        }}
       >
         <IonIcon icon={expanded ? arrowUpIcon : arrowDownIcon} aria-hidden="true" />
         <IonIcon icon={warehouseIcon} aria-hidden="true" />
@@ -48,21 +56,25 @@ function CollapsibleWarehouseGroup({
         </span>
         <span className="checkout-group-subtotal">{priceText(subtotal)}</span>
       </button>
-      {expanded && (
-        <div className="checkout-group-body" id={bodyId}>
-          {items.map((item) => (
-            <div key={item.id} className="checkout-group-line">
-              <span className="checkout-group-line-name">{item.product.displayName}</span>
-              <span className="checkout-group-line-quantity">{item.quantity}x</span>
-              <span>{priceText(lineAmount(item.unitPrice, item.quantity))}</span>
+      {opened && (
+        <div className={REVEAL_CLASS} data-open={expanded} inert={!expanded} id={bodyId}>
+          <div>
+            <div className="checkout-group-body">
+              {items.map((item) => (
+                <div key={item.id} className="checkout-group-line">
+                  <span className="checkout-group-line-name">{item.product.displayName}</span>
+                  <span className="checkout-group-line-quantity">{item.quantity}x</span>
+                  <span>{priceText(lineAmount(item.unitPrice, item.quantity))}</span>
+                </div>
+              ))}
+              {deliveryFee > 0 && (
+                <div className="checkout-group-line checkout-group-fee">
+                  <span className="checkout-group-line-name">رسوم التوصيل</span>
+                  <span>{priceText(deliveryFee)}</span>
+                </div>
+              )}
             </div>
-          ))}
-          {deliveryFee > 0 && (
-            <div className="checkout-group-line checkout-group-fee">
-              <span className="checkout-group-line-name">رسوم التوصيل</span>
-              <span>{priceText(deliveryFee)}</span>
-            </div>
-          )}
+          </div>
         </div>
       )}
     </div>

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { ENTER_CLASS, entranceStyle } from '@/core/theme/motion';
 import type { CartModel } from '@/features/cart/data/models/cart_model';
 import { warehousePlainName } from '@/features/cart/presentation/utils/cart_rules';
 import {
@@ -6,13 +7,17 @@ import {
   type DeliveryRoundInfo,
 } from '@/features/cart/presentation/utils/delivery_rounds';
 import { scheduleIcon, truckIcon } from '@/features/cart/presentation/widgets/cart_icons';
+import { CHECKOUT_ENTRANCES } from '@/features/cart/presentation/widgets/cart_motion';
 
 export interface DeliveryRoundBannersProps {
   cart: CartModel;
   info: ReadonlyMap<string, DeliveryRoundInfo>;
 }
 
-/** One banner per warehouse with an answer, in cart order; names only with several groups. */
+/**
+ * One banner per warehouse with an answer, in cart order; names only with several groups. The
+ * answers come one by one, and each banner enters as its own arrives.
+ */
 export function DeliveryRoundBanners({ cart, info }: DeliveryRoundBannersProps) {
   const named = cart.warehouseGroups.length > 1;
   return (
@@ -24,7 +29,8 @@ export function DeliveryRoundBanners({ cart, info }: DeliveryRoundBannersProps) 
         return (
           <div
             key={group.warehouse.id}
-            className={`checkout-round ${today ? 'checkout-round-today' : 'checkout-round-tomorrow'}`}
+            className={`checkout-round ${today ? 'checkout-round-today' : 'checkout-round-tomorrow'} ${ENTER_CLASS}`}
+            style={entranceStyle(CHECKOUT_ENTRANCES.banner)}
           >
             <IonIcon icon={today ? truckIcon : scheduleIcon} aria-hidden="true" />
             <div>

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { ENTER_CLASS, entranceStyle } from '@/core/theme/motion';
 import { warehousePlainName } from '@/features/cart/presentation/utils/cart_rules';
 import { refusedGroupsText } from '@/features/cart/presentation/utils/checkout_rules';
 import type { PlacedOrders } from '@/features/cart/presentation/utils/place_order';
@@ -8,6 +9,7 @@ import {
   storeIcon,
   warningIcon,
 } from '@/features/cart/presentation/widgets/cart_icons';
+import { RESULT_CHECK_ENTRANCE } from '@/features/cart/presentation/widgets/cart_motion';
 
 export const RESULT_TEXTS = {
   oneTitle: 'تم تأكيد طلبك بنجاح!',
@@ -36,7 +38,10 @@ export function OrderResultDialog({ result, titleId, onAction }: OrderResultDial
   const single = result.orderCount === 1;
   return (
     <div className="order-result">
-      <div className="order-result-check">
+      <div
+        className={`order-result-check ${ENTER_CLASS}`}
+        style={entranceStyle(RESULT_CHECK_ENTRANCE)}
+      >
         <IonIcon icon={checkIcon} aria-hidden="true" />
       </div>
       <h2 className="order-result-title" id={titleId}>
