@@ -28,6 +28,7 @@ export const ELLIPSIS_ALLOWED = [
   '.conversation-name',
   '.conversation-preview',
   '.checkout-group-name',
+  '.offer-card-name',
 ];
 
 /**
