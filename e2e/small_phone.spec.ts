@@ -27,7 +27,6 @@ const nameOf = (id: string): string => findProduct(catalogue, id)?.nameAr ?? '';
 /** What a pharmacy sees now: nothing cut or broken, and nothing axe finds serious. */
 async function expectWellLaidOut(page: Page, label: string): Promise<void> {
   await expectAccessible(page, label);
-  await page.screenshot({ path: `/tmp/lay/shot-${label}.png` });
   await expectTextFits(page, label);
 }
 
@@ -71,8 +70,10 @@ test('at 360 × 640 every screen of an order keeps its texts whole, its order nu
   });
   const top = home.getByRole('button', { name: 'العودة إلى الأعلى' });
   await expect(top).toBeVisible();
+  // Every add button of the grid, of either column: scrolling moves them up and down only.
   const adds = home.getByRole('button', { name: /^إضافة .* إلى السلة$/ });
-  for (const add of (await adds.all()).slice(0, 2)) await expectApartSideways(top, add);
+  await expect(adds.first()).toBeVisible();
+  for (const add of await adds.all()) await expectApartSideways(top, add);
   await top.click();
 
   // Search and its results.

@@ -113,9 +113,19 @@ export async function expectTextFits(page: Page, label: string): Promise<void> {
 
       // 1. Inside every box around it, up to the first one that scrolls sideways.
       if (parent.closest(cutSelector) !== null) continue;
+      // A badge placed over its anchor's corner may stick out of the anchor: for a box taken out
+      // of the flow, the boxes up to and with the one it is placed by are skipped.
+      let placedBy: Element | null = null;
       for (let box: Element | null = block; box !== null; box = box.parentElement) {
+        if (placedBy !== null) {
+          if (box === placedBy) placedBy = null;
+          continue;
+        }
         if (isInline(box)) continue;
         const style = styleOf(box);
+        if (style.position === 'absolute' && box instanceof HTMLElement) {
+          placedBy = box.offsetParent;
+        }
         // What runs past a row that scrolls sideways is reached by scrolling it.
         if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
         const outer = box.getBoundingClientRect();
