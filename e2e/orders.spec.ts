@@ -50,6 +50,8 @@ async function requestsTo(control: MockControl, method: string, path: string): P
 
 /** Pulls the list down past the refresher's threshold, as a finger would. */
 async function pullToRefresh(page: Page, scope: Locator): Promise<void> {
+  // A refresher still closing after the last pull takes no new one: wait until it is at rest.
+  await expect(scope.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const box = await scope.locator('ion-content').boundingBox();
   if (box === null) throw new Error('no list to pull');
   const x = box.x + box.width / 2;
