@@ -199,7 +199,12 @@ test("a product offer's chat holds the page under a spinner that back leaves ope
   await grid.getByRole('button', { name, exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'تفاصيل المنتج' })).toBeVisible();
 
-  const chat = page.getByRole('button', { name: /^محادثة / }).first();
+  // An offer's chat: the supplier page under it has a chat button of its own.
+  const chat = page
+    .locator('.product-details-screen')
+    .last()
+    .getByRole('button', { name: /^محادثة / })
+    .first();
   const supplier = ((await chat.getAttribute('aria-label')) ?? '').replace(/^محادثة /, '');
   // The start is held back: its spinner blocks the page and stays open on back.
   await control.next({ method: 'POST', path: '/api/v1/chat/conversations', delayMs: 4000 });

@@ -9,6 +9,7 @@ import {
   SHIPPED_ORDER_ID,
 } from '../mock-server/src/data/commerce_seed';
 import { expectAccessible } from './a11y';
+import { expectIconsDrawn } from './drawn_icons';
 import { expect, test, type MockControl } from './fixtures';
 import { signInAsPharmacist, storedTokens } from './helpers';
 import { MOCK_URL } from './ports';
@@ -49,6 +50,8 @@ async function requestsTo(control: MockControl, method: string, path: string): P
 
 /** Pulls the list down past the refresher's threshold, as a finger would. */
 async function pullToRefresh(page: Page, scope: Locator): Promise<void> {
+  // A refresher still closing after the last pull takes no new one: wait until it is at rest.
+  await expect(scope.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const box = await scope.locator('ion-content').boundingBox();
   if (box === null) throw new Error('no list to pull');
   const x = box.x + box.width / 2;
@@ -124,12 +127,20 @@ test('orders tab: chip counts and filters, one framed checkout, pull to refresh,
   await expect(cardsIn(tab)).toHaveCount(numbers.size);
 });
 
-test('details: a shipped order confirmed, a confirmed one cancelled', async ({ page }) => {
+test('details: a shipped order confirmed, a confirmed one cancelled', async ({ page, control }) => {
   await signInAsPharmacist(page);
   const numbers = await seededOrders(page);
   const tab = await openOrdersTab(page);
 
-  await openOrder(page, tab, numbers.get(SHIPPED_ORDER_ID) ?? '');
+  // Its read held: the header is drawn at once over placeholder cards, its icon not empty.
+  await control.next({ method: 'GET', path: `${API}/orders/${SHIPPED_ORDER_ID}`, delayMs: 1500 });
+  const number = numbers.get(SHIPPED_ORDER_ID) ?? '';
+  await tab.getByRole('button', { name: new RegExp(`^طلب #${number}،`) }).click();
+  const header = page.locator('.details-screen').last().locator('ion-header');
+  await expectIconsDrawn(header);
+  await expect(page.getByRole('status', { name: 'جاري التحميل' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `طلب #${number}` })).toBeVisible();
+  await expectIconsDrawn(page.locator('.details-screen').last().locator('ion-header'));
   const steps = page.locator('.details-step');
   await expect(steps).toHaveCount(4);
   await expect(page.locator('.details-step-done')).toHaveCount(3);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { NASR_CITY_7TH_DISTRICT_AREA_ID } from '../mock-server/src/data/seed';
 import { NILE_WAREHOUSE_ID } from '../mock-server/src/data/catalogue_seed';
 import { expectAccessible } from './a11y';
+import { expectIconsDrawn } from './drawn_icons';
 import { expect, test, type MockControl, type RequestLogEntry } from './fixtures';
 import { shellBar, signInAsPharmacist } from './helpers';
 
@@ -99,8 +100,18 @@ test('a supplier page shows the closure banner, today\'s rounds (clock fixed: on
   await expectAccessible(page, 'a supplier page closed today');
   await page.getByRole('button', { name: 'رجوع' }).click();
 
+  // Its read held: the header's buttons are drawn at once, icons and all, and stay so.
+  await control.next({
+    method: 'GET',
+    path: `/api/v1/warehouses/${NILE_WAREHOUSE_ID}`,
+    delayMs: 1500,
+  });
   await page.getByRole('button', { name: /مخازن النيل للأدوية/ }).click();
+  const header = page.locator('.warehouse-details-screen').last().locator('.warehouse-header-row');
+  await expectIconsDrawn(header);
+  await expect(page.getByRole('status', { name: 'جاري التحميل' })).toBeVisible();
   await expect(page.getByRole('heading', { name: /مخازن النيل للأدوية/ })).toBeVisible();
+  await expectIconsDrawn(header);
   await expect(page.getByText('المخزن مغلق اليوم')).toHaveCount(0);
   const rounds = page.locator('.warehouse-round');
   await expect(rounds).toHaveText([

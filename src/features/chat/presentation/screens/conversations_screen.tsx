@@ -25,6 +25,7 @@ import {
 import { ChatScreen } from '@/features/chat/presentation/screens/chat_screen';
 import { chatIcon, errorIcon, storeIcon } from '@/features/chat/presentation/widgets/chat_icons';
 import '@/features/chat/presentation/widgets/chat.css';
+import { TextWithOrderNumbers } from '@/core/widgets/order_number';
 
 export const CONVERSATIONS_TEXTS = {
   title: 'المحادثات',
@@ -87,7 +88,9 @@ function ConversationTile({ conversation }: { conversation: ConversationModel })
           )}
         </span>
         <span className="conversation-line">
-          <span className="conversation-last">{last?.content ?? ''}</span>
+          <span className="conversation-last">
+            <TextWithOrderNumbers text={last?.content ?? ''} />
+          </span>
           {conversation.unreadCount > 0 && (
             <span className="conversation-badge">
               {conversation.unreadCount}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { doneAllIcon } from '@/features/chat/presentation/widgets/chat_icons';
 import '@/features/chat/presentation/widgets/chat.css';
+import { TextWithOrderNumbers } from '@/core/widgets/order_number';
 
 export interface MessageBubbleProps {
   readonly content: string;
@@ -17,7 +18,9 @@ export function MessageBubble({ content, time, isMe, isRead }: MessageBubbleProp
   return (
     <div className={`message-row ${side}`}>
       <div className="message-column">
-        <p className="message-bubble">{content}</p>
+        <p className="message-bubble">
+          <TextWithOrderNumbers text={content} />
+        </p>
         <div className="message-meta">
           <span dir="ltr">{time}</span>
           {isMe && isRead && (

@@ -7,6 +7,7 @@ import type { OrderModel } from '@/features/orders/data/models/order_model';
 import { SectionHeader } from '@/features/products/presentation/widgets/section_header';
 import { HOME_ORDERS_SHOWN, orderStatusLook } from '@/features/home/presentation/utils/home_rules';
 import '@/features/home/presentation/screens/home_screen.css';
+import { OrderNumber } from '@/core/widgets/order_number';
 
 /** A colour at about a tenth of its strength, for the tinted boxes. */
 const tint = (color: string): string => `${color}1A`;
@@ -25,7 +26,9 @@ export function _orderTile({ order, onOpen }: { order: OrderModel; onOpen: () =>
         <IonIcon icon={look.icon} aria-hidden="true" />
       </span>
       <span className="home-order-text">
-        <span className="home-order-number">#{order.orderNumber}</span>
+        <span className="home-order-number">
+          <OrderNumber value={order.orderNumber} />
+        </span>
         <span className="home-order-summary">
           {`${order.items.length} صنف  ·  ${formatPrice(order.total)} ج.م`}
         </span>

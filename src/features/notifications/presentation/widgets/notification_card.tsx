@@ -6,6 +6,7 @@ import {
   notificationIcon,
 } from '@/features/notifications/presentation/widgets/notification_icons';
 import '@/features/notifications/presentation/widgets/notifications.css';
+import { TextWithOrderNumbers } from '@/core/widgets/order_number';
 
 export interface NotificationCardProps {
   readonly notification: NotificationModel;
@@ -31,14 +32,18 @@ export function _NotificationCard({ notification, onTap }: NotificationCardProps
       </span>
       <span className="notification-text">
         <span className="notification-title-line">
-          <span className="notification-title">{notification.titleAr}</span>
+          <span className="notification-title">
+            <TextWithOrderNumbers text={notification.titleAr} />
+          </span>
           {unread && (
             <span className="notification-dot">
               <span className="notification-visually-hidden">غير مقروء</span>
             </span>
           )}
         </span>
-        <span className="notification-body">{notification.bodyAr}</span>
+        <span className="notification-body">
+          <TextWithOrderNumbers text={notification.bodyAr} />
+        </span>
         <span className="notification-time">{formatTimestamp(notification.createdAt)}</span>
       </span>
     </button>

@@ -130,7 +130,7 @@ function button(name: string): HTMLElement {
 const isDisabled = (element: Element) => (element as { disabled?: boolean }).disabled === true;
 
 describe('the pages of a read', () => {
-  it('shows a spinner while reading, then the order under its number', async () => {
+  it('shows the header over placeholder cards while reading, then the order under its number', async () => {
     const { fake, container } = setup();
     await renderWithProviders(<OrderDetailsScreen orderId="o1" />, { stateContainer: container });
     expect(screen.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeInTheDocument();

@@ -4,10 +4,10 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
+  IonSkeletonText,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiException } from '@/core/api/api_exception';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
@@ -18,6 +18,7 @@ import { failureText } from '@/core/state/failure_text';
 import { useAsyncValue, useNotifier } from '@/core/state/hooks';
 import { arrowBackRounded } from '@/core/theme/icons';
 import { DirectionalIcon } from '@/core/utils/rtl_utils';
+import { OrderNumber } from '@/core/widgets/order_number';
 import { useAlertDialog } from '@/core/widgets/owned_dialog';
 import type { OrderModel } from '@/features/orders/data/models/order_model';
 import { OrderStatus } from '@/features/orders/data/models/order_status';
@@ -72,7 +73,7 @@ class FileStepError extends Error {
   }
 }
 
-function DetailsHeader({ title }: { title: string }) {
+function DetailsHeader({ title }: { title: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar className="details-toolbar">
@@ -111,7 +112,13 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   if (order !== undefined && order !== null) {
     return (
       <IonPage className="details-screen">
-        <DetailsHeader title={`طلب #${order.orderNumber}`} />
+        <DetailsHeader
+          title={
+            <>
+              طلب <OrderNumber value={order.orderNumber} />
+            </>
+          }
+        />
         <OrderDetailsBody order={order} />
       </IonPage>
     );
@@ -126,9 +133,17 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       </div>
     );
   } else if (lookup.status === 'loading') {
+    // Shaped like the cards to come: status, warehouse, timeline, items.
     body = (
-      <div className="orders-message" role="status">
-        <IonSpinner aria-label="جاري التحميل" />
+      <div className="details-placeholder" role="status" aria-label="جاري التحميل">
+        {[88, 72, 220, 160].map((height, index) => (
+          <IonSkeletonText
+            key={index}
+            animated
+            className="details-placeholder-card"
+            style={{ height }}
+          />
+        ))}
       </div>
     );
   } else {

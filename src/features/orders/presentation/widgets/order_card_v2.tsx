@@ -12,6 +12,7 @@ import {
 import { InlineIcon } from '@/features/orders/presentation/widgets/inline_icon';
 import { chatIcon, storeIcon } from '@/features/orders/presentation/widgets/orders_icons';
 import '@/features/orders/presentation/widgets/orders.css';
+import { OrderNumber } from '@/core/widgets/order_number';
 
 export interface OrderCardV2Props {
   readonly order: OrderModel;
@@ -42,7 +43,9 @@ export function OrderCardV2({ order, onTap, onChat }: OrderCardV2Props) {
           <InlineIcon icon={status.icon} />
         </span>
         <span className="order-card-heading">
-          <span className="order-card-number">#{order.orderNumber}</span>
+          <span className="order-card-number">
+            <OrderNumber value={order.orderNumber} />
+          </span>
           <span className="order-card-date">{date}</span>
         </span>
         <span className="order-card-badge" style={tint(status.color)}>

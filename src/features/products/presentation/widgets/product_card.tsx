@@ -61,7 +61,7 @@ export function ProductCard({ productModel, onTap, onFavorite }: ProductCardProp
             placeholder={<MedicinePlaceholder pale />}
             fallback={<MedicinePlaceholder pale />}
           />
-          <span className="product-tile-badge product-tile-top-right" style={look.style}>
+          <span className="product-tile-badge product-tile-under-heart" style={look.style}>
             {look.text}
           </span>
           {pct !== undefined && available && (

@@ -37,8 +37,9 @@ export interface ProductCardV2Props {
   readonly onAdd: () => void;
 }
 
-const IN_STOCK: CSSProperties = { color: '#168A4A', background: 'rgba(22, 138, 74, 0.12)' };
-const OUT_OF_STOCK: CSSProperties = { color: '#C5221F', background: 'rgba(197, 34, 31, 0.1)' };
+// Solid tints: a see-through chip cannot be read over a coloured picture.
+const IN_STOCK: CSSProperties = { color: '#168A4A', background: '#E3F1E9' };
+const OUT_OF_STOCK: CSSProperties = { color: '#C5221F', background: '#F9E9E9' };
 const SALE_LIMIT: CSSProperties = { color: '#FF9800', background: '#FFF3E0' };
 
 export function MedicinePlaceholder({ pale = false }: { pale?: boolean }) {

@@ -154,6 +154,22 @@ describe('WarehouseDetailsScreen', () => {
     ]);
   });
 
+  it('draws its header at once over placeholders while the supplier is read', async () => {
+    const { showSupplier } = await renderPage({ cartLines: 3 });
+    const header = within(document.querySelector('header.warehouse-header') as HTMLElement);
+    expect(header.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    expect(header.getByRole('button', { name: 'السلة، 3 منتج' })).toBeTruthy();
+    // Its title needs the supplier's name: the chat waits for it.
+    expect(header.getByRole('button', { name: 'محادثة المخزن' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('status', { name: 'جاري التحميل' })).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    await showSupplier();
+    expect(screen.queryByRole('status', { name: 'جاري التحميل' })).toBeNull();
+    expect(header.getByRole('heading', { name: /مخازن النيل/ })).toBeTruthy();
+    expect(header.getByRole('button', { name: 'محادثة المخزن' })).toHaveProperty('disabled', false);
+  });
+
   it.each<[string, ClosureCheck | Error]>([
     ['a closure flag sent as text', { isClosed: 'true', reason: 'x' }],
     ['a failed closure check', new ApiException('خطأ في الخادم')],
@@ -223,7 +239,7 @@ describe('WarehouseDetailsScreen', () => {
       const { chat, showSupplier, flush } = await renderPage();
       await showSupplier();
       fireEvent.click(ionButton('تواصل مع المخزن'));
-      fireEvent.click(document.querySelector('ion-button.warehouse-header-chat') as HTMLElement);
+      fireEvent.click(document.querySelector('button.warehouse-header-chat') as HTMLElement);
       fireEvent.click(ionButton('تواصل مع المخزن'));
       await flush();
       expect(chat.only('getOrCreateConversation').args).toEqual(['w1']);

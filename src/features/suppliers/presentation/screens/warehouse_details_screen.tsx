@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSkeletonText } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { hasScreen, useOpenScreen } from '@/core/navigation/screen_registry';
@@ -122,8 +122,9 @@ export function WarehouseDetailsScreen({ warehouseId }: WarehouseDetailsScreenPr
     void openProductDetails(product.id);
   };
 
+  const warehouse = latestValue(detail);
+
   const renderBody = () => {
-    const warehouse = latestValue(detail);
     if (detail.status === 'error') {
       return (
         <div className="warehouse-page-state" role="alert">
@@ -137,54 +138,48 @@ export function WarehouseDetailsScreen({ warehouseId }: WarehouseDetailsScreenPr
       );
     }
     if (warehouse === undefined) {
+      // Shaped like the sections to come: statistics, delivery, chat button, products.
       return (
-        <div className="warehouse-page-state">
-          <IonSpinner
-            name="circular"
-            className="warehouse-page-spinner"
-            aria-label="جاري التحميل"
-          />
+        <div
+          className="warehouse-sections warehouse-sections-placeholder"
+          role="status"
+          aria-label="جاري التحميل"
+        >
+          {[76, 120, 48, 240].map((height, index) => (
+            <IonSkeletonText key={index} animated style={{ height }} />
+          ))}
         </div>
       );
     }
     return (
-      <div className="warehouse-page">
-        <WarehouseHeader
-          warehouse={warehouse}
-          cartCount={cartCount}
-          onBack={() => void navigatorKey.current?.pop()}
-          onCart={() => void openScreen('cart')}
-          onChat={() => void startChat(warehouse)}
+      <div className="warehouse-sections">
+        {today.closedToday && <ClosureBanner reason={today.closureReason} />}
+        <WarehouseStatsCard warehouse={warehouse} />
+        <WarehouseDeliveryInfo
+          coverage={areaCoverage(warehouse, areaId)}
+          rounds={today.rounds}
+          roundsLoading={today.roundsLoading}
+          now={currentTime()}
         />
-        <div className="warehouse-sections">
-          {today.closedToday && <ClosureBanner reason={today.closureReason} />}
-          <WarehouseStatsCard warehouse={warehouse} />
-          <WarehouseDeliveryInfo
-            coverage={areaCoverage(warehouse, areaId)}
-            rounds={today.rounds}
-            roundsLoading={today.roundsLoading}
-            now={currentTime()}
-          />
-          <IonButton
-            expand="block"
-            className="warehouse-chat-button"
-            onClick={() => {
-              void haptics().impact('light');
-              void startChat(warehouse);
-            }}
-          >
-            <IonIcon slot="start" icon={chatIcon} aria-hidden="true" />
-            تواصل مع المخزن
-          </IonButton>
-          <WarehouseProductsSection
-            products={productsState}
-            search={searchState}
-            onQueryChange={(text) => search.setQuery(text)}
-            onRetrySearch={() => search.retry()}
-            onRetryProducts={() => void products.loadProducts({ refresh: true })}
-            onOpenProduct={openProduct}
-          />
-        </div>
+        <IonButton
+          expand="block"
+          className="warehouse-chat-button"
+          onClick={() => {
+            void haptics().impact('light');
+            void startChat(warehouse);
+          }}
+        >
+          <IonIcon slot="start" icon={chatIcon} aria-hidden="true" />
+          تواصل مع المخزن
+        </IonButton>
+        <WarehouseProductsSection
+          products={productsState}
+          search={searchState}
+          onQueryChange={(text) => search.setQuery(text)}
+          onRetrySearch={() => search.retry()}
+          onRetryProducts={() => void products.loadProducts({ refresh: true })}
+          onOpenProduct={openProduct}
+        />
       </div>
     );
   };
@@ -196,7 +191,18 @@ export function WarehouseDetailsScreen({ warehouseId }: WarehouseDetailsScreenPr
         scrollEvents
         onIonScroll={(event) => void onScroll(event.detail.scrollTop)}
       >
-        {renderBody()}
+        <div className="warehouse-page">
+          <WarehouseHeader
+            warehouse={warehouse}
+            cartCount={cartCount}
+            onBack={() => void navigatorKey.current?.pop()}
+            onCart={() => void openScreen('cart')}
+            onChat={() => {
+              if (warehouse !== undefined) void startChat(warehouse);
+            }}
+          />
+          {renderBody()}
+        </div>
       </IonContent>
       {backToTop && (
         <button

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon, IonSkeletonText } from '@ionic/react';
 import { countBadgeText } from '@/core/format/count_badge';
 import { AppColors } from '@/core/theme/app_theme';
 import { arrowBackIosNewOutlined } from '@/core/theme/icons';
@@ -19,7 +19,8 @@ import {
 } from '@/features/suppliers/presentation/widgets/suppliers_icons';
 
 export interface WarehouseHeaderProps {
-  readonly warehouse: WarehouseModel;
+  /** None while the supplier is read: its buttons are there at once, its identity in grey. */
+  readonly warehouse: WarehouseModel | undefined;
   readonly cartCount: number;
   readonly onBack: () => void;
   readonly onCart: () => void;
@@ -50,6 +51,52 @@ function Logo({ warehouse }: { warehouse: WarehouseModel }) {
   );
 }
 
+function Identity({ warehouse }: { warehouse: WarehouseModel }) {
+  return (
+    <div className="warehouse-identity">
+      <Logo warehouse={warehouse} />
+      <div className="warehouse-identity-text">
+        <h1 className="warehouse-name">
+          <span className="warehouse-name-text">{warehouse.nameAr}</span>
+          {warehouse.isVerified && (
+            <IonIcon
+              icon={verifiedIcon}
+              className="warehouse-verified"
+              role="img"
+              aria-label="موثق"
+            />
+          )}
+        </h1>
+        {warehouse.city !== undefined && (
+          <p className="warehouse-city">
+            <IonIcon icon={locationIcon} aria-hidden="true" />
+            {warehouse.city}
+          </p>
+        )}
+        <div className="warehouse-tags">
+          {supplierHeaderTags(warehouse).map((tag) => (
+            <span key={tag.kind} className={`warehouse-tag warehouse-tag-${tag.kind}`}>
+              {tag.text}
+            </span>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function IdentityPlaceholder() {
+  return (
+    <div className="warehouse-identity" aria-hidden="true">
+      <IonSkeletonText animated className="warehouse-logo-placeholder" />
+      <div className="warehouse-identity-text warehouse-identity-placeholder">
+        <IonSkeletonText animated style={{ width: '70%', height: 20 }} />
+        <IonSkeletonText animated style={{ width: '40%', height: 14 }} />
+      </div>
+    </div>
+  );
+}
+
 /** The top panel of a supplier's page: navigation, cart, chat, and who the supplier is. */
 export function WarehouseHeader({
   warehouse,
@@ -62,17 +109,17 @@ export function WarehouseHeader({
   return (
     <header className="warehouse-header">
       <div className="warehouse-header-row">
-        <IonButton
-          fill="clear"
+        <button
+          type="button"
           className="warehouse-header-button"
           aria-label="رجوع"
           onClick={onBack}
         >
           <DirectionalIcon icon={arrowBackIosNewOutlined} size={22} color={AppColors.white} />
-        </IonButton>
+        </button>
         <span className="warehouse-header-spacer" />
-        <IonButton
-          fill="clear"
+        <button
+          type="button"
           className="warehouse-header-button"
           aria-label={badge === null ? 'السلة' : `السلة، ${badge} منتج`}
           onClick={onCart}
@@ -83,45 +130,18 @@ export function WarehouseHeader({
               {badge}
             </span>
           )}
-        </IonButton>
-        <IonButton
-          fill="clear"
+        </button>
+        <button
+          type="button"
           className="warehouse-header-button warehouse-header-chat"
           aria-label="محادثة المخزن"
+          disabled={warehouse === undefined}
           onClick={onChat}
         >
           <IonIcon icon={chatIcon} aria-hidden="true" />
-        </IonButton>
+        </button>
       </div>
-      <div className="warehouse-identity">
-        <Logo warehouse={warehouse} />
-        <div className="warehouse-identity-text">
-          <h1 className="warehouse-name">
-            <span className="warehouse-name-text">{warehouse.nameAr}</span>
-            {warehouse.isVerified && (
-              <IonIcon
-                icon={verifiedIcon}
-                className="warehouse-verified"
-                role="img"
-                aria-label="موثق"
-              />
-            )}
-          </h1>
-          {warehouse.city !== undefined && (
-            <p className="warehouse-city">
-              <IonIcon icon={locationIcon} aria-hidden="true" />
-              {warehouse.city}
-            </p>
-          )}
-          <div className="warehouse-tags">
-            {supplierHeaderTags(warehouse).map((tag) => (
-              <span key={tag.kind} className={`warehouse-tag warehouse-tag-${tag.kind}`}>
-                {tag.text}
-              </span>
-            ))}
-          </div>
-        </div>
-      </div>
+      {warehouse === undefined ? <IdentityPlaceholder /> : <Identity warehouse={warehouse} />}
     </header>
   );
 }
