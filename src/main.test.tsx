@@ -9,6 +9,8 @@ import { MemoryPreferences, setPreferences } from '@/core/platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '@/core/platform/secure_storage';
 import { FakeSystemBars, setSystemBars } from '@/core/platform/system_bars';
 import { NotificationService } from '@/core/services/notification_service';
+import { rootContainer } from '@/core/state/container';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { _initPush, main, PUSH_SET_UP_WAIT_MS } from '@/main';
 
 const stored = new MemoryPreferences();
@@ -42,7 +44,6 @@ describe('main', () => {
     stop = () => act(() => root.unmount());
 
     expect(bars.content).toBe('dark');
-    expect(AuthInterceptor.onSessionExpired).toBeTypeOf('function');
     // A first start: no flag stored.
     await until(() => screen.queryByText('مرحباً بك في Darvel') !== null);
     expect(firstPages()).toEqual([_AuthGate]);
@@ -52,6 +53,11 @@ describe('main', () => {
     expect(await stored.get(StorageKeys.onboardingCompleted)).toBe('true');
     expect(firstPages()).toEqual([LoginScreen]);
     await until(() => screen.queryByText('مرحباً بك في Darvel') === null);
+
+    // The session observer's expiry hook is in place once the sign-in holder has loaded the API
+    // client, as any of its calls to the server does (here a sign-out, with nothing stored).
+    await act(() => rootContainer.read(authProvider).logout());
+    expect(AuthInterceptor.onSessionExpired).toBeTypeOf('function');
   });
 });
 
