@@ -9,8 +9,6 @@ import { MemoryPreferences, setPreferences } from '@/core/platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '@/core/platform/secure_storage';
 import { FakeSystemBars, setSystemBars } from '@/core/platform/system_bars';
 import { NotificationService } from '@/core/services/notification_service';
-import { rootContainer } from '@/core/state/container';
-import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { _initPush, main, PUSH_SET_UP_WAIT_MS } from '@/main';
 
 const stored = new MemoryPreferences();
@@ -53,11 +51,9 @@ describe('main', () => {
     expect(await stored.get(StorageKeys.onboardingCompleted)).toBe('true');
     expect(firstPages()).toEqual([LoginScreen]);
     await until(() => screen.queryByText('مرحباً بك في Darvel') === null);
-
-    // The session observer's expiry hook is in place once the sign-in holder has loaded the API
-    // client, as any of its calls to the server does (here a sign-out, with nothing stored).
-    await act(() => rootContainer.read(authProvider).logout());
-    expect(AuthInterceptor.onSessionExpired).toBeTypeOf('function');
+    // A first start loads no API client, so the session observer's expiry hook is not placed
+    // yet: it goes in when the sign-in holder first calls the server.
+    expect(AuthInterceptor.onSessionExpired).toBeUndefined();
   });
 });
 

@@ -15,7 +15,6 @@ import type { AuthRepository } from '@/features/auth/data/repositories/auth_repo
 type SessionData = typeof import('@/features/auth/presentation/providers/auth_session_data');
 
 let loadingSessionData: Promise<SessionData> | undefined;
-let loadedSessionData: SessionData | undefined;
 let sessionDataLoaded: (data: SessionData) => void = () => undefined;
 const sessionDataOnceLoaded = new Promise<SessionData>((resolve) => {
   sessionDataLoaded = resolve;
@@ -25,7 +24,6 @@ const sessionDataOnceLoaded = new Promise<SessionData>((resolve) => {
 function sessionData(): Promise<SessionData> {
   loadingSessionData ??= import('@/features/auth/presentation/providers/auth_session_data').then(
     (data) => {
-      loadedSessionData = data;
       sessionDataLoaded(data);
       return data;
     },
@@ -47,22 +45,26 @@ export function whenSessionDataLoaded(): Promise<SessionData> {
   return sessionDataOnceLoaded;
 }
 
+// A failure of the API client exists only once its code is loaded, and so does a session of it:
+// these loads find their module there already.
+type ApiExceptionClass = typeof ApiException;
+let apiExceptionClass: ApiExceptionClass | undefined;
+
 /** The error as the API client's failure; undefined for any other. */
 async function asApiException(error: unknown): Promise<ApiException | undefined> {
-  let data: SessionData;
   try {
-    data = await sessionData();
+    apiExceptionClass ??= (await import('@/core/api/api_exception')).ApiException;
   } catch {
     // Without the API client loaded no request failed.
     return undefined;
   }
-  return error instanceof data.ApiException ? error : undefined;
+  return error instanceof apiExceptionClass ? error : undefined;
 }
 
 /** A new session for the API client: nothing it holds of the one before may be used. */
 async function startNewApiSession(): Promise<void> {
   try {
-    (await sessionData()).AuthInterceptor.startNewSession();
+    (await import('@/core/api/api_interceptor')).AuthInterceptor.startNewSession();
   } catch {
     // Without the API client loaded there is no session of it to end.
   }
@@ -183,7 +185,7 @@ async function arabicMessageOf(error: unknown): Promise<string> {
 
 /** The Arabic text of a failure `asApiException` has returned, so with its class loaded. */
 function arabicTextOf(failure: ApiException): string {
-  return failure.messageAr ?? loadedSessionData!.ApiException._extractArabic(failure.message);
+  return failure.messageAr ?? apiExceptionClass!._extractArabic(failure.message);
 }
 
 /** The repository's public operations, so tests can hand in a fake. */
