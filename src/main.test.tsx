@@ -42,7 +42,6 @@ describe('main', () => {
     stop = () => act(() => root.unmount());
 
     expect(bars.content).toBe('dark');
-    expect(AuthInterceptor.onSessionExpired).toBeTypeOf('function');
     // A first start: no flag stored.
     await until(() => screen.queryByText('مرحباً بك في Darvel') !== null);
     expect(firstPages()).toEqual([_AuthGate]);
@@ -52,6 +51,9 @@ describe('main', () => {
     expect(await stored.get(StorageKeys.onboardingCompleted)).toBe('true');
     expect(firstPages()).toEqual([LoginScreen]);
     await until(() => screen.queryByText('مرحباً بك في Darvel') === null);
+    // A first start loads no API client, so the session observer's expiry hook is not placed
+    // yet: it goes in when the sign-in holder first calls the server.
+    expect(AuthInterceptor.onSessionExpired).toBeUndefined();
   });
 });
 

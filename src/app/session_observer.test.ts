@@ -125,7 +125,10 @@ async function setUp(
     sessionScoped,
     socket: services.socket,
     notifications: notifications ?? services.notifications,
+    apiSessionLoaded: Promise.resolve({ AuthInterceptor }),
   });
+  // The expiry hook is placed once the API client's code is there.
+  await settle();
   const nextFrame = async () => {
     for (const task of frames.splice(0)) task();
     await settle();

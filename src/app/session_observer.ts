@@ -3,7 +3,7 @@ import { preloadShell, ShellScreen } from '@/app/shell_screen';
 import { _AuthGate, gateScreen, screenForSession } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { resetSessionScopedProviders, type ResettableHandle } from '@/app/session_scoped_providers';
-import { AuthInterceptor } from '@/core/api/api_interceptor';
+import type { AuthInterceptor } from '@/core/api/api_interceptor';
 import { navigatorKey, type AppNavigator, type ScreenEntry } from '@/core/navigation/navigator';
 import { NotificationService, type NavigatorHandle } from '@/core/services/notification_service';
 import { SocketService } from '@/core/services/socket_service';
@@ -12,6 +12,7 @@ import {
   authProvider,
   AuthStatus,
   type AuthState,
+  whenSessionDataLoaded,
 } from '@/features/auth/presentation/providers/auth_provider';
 
 /** The part of the real-time service the session drives. */
@@ -39,6 +40,8 @@ export interface SessionObserverOptions {
   readonly sessionScoped?: readonly ResettableHandle[];
   readonly socket?: SessionSocket;
   readonly notifications?: SessionNotifications;
+  /** Resolves with the API client's session once its code is loaded; by default, with the sign-in holder's. */
+  readonly apiSessionLoaded?: Promise<{ readonly AuthInterceptor: typeof AuthInterceptor }>;
 }
 
 function isSettled(status: AuthStatus): boolean {
@@ -113,7 +116,13 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
       .logout()
       .catch(() => undefined);
   };
-  AuthInterceptor.onSessionExpired = sessionExpired;
+  // The API client loads with the sign-in holder's server calls, before any request of a session.
+  let interceptor: typeof AuthInterceptor | undefined;
+  void (options.apiSessionLoaded ?? whenSessionDataLoaded()).then((data) => {
+    if (!active) return;
+    interceptor = data.AuthInterceptor;
+    interceptor.onSessionExpired = sessionExpired;
+  });
   const sessionHeld = (): boolean => holdsSession(container.read(authProvider).state.status);
   notifications.followSession(sessionHeld);
 
@@ -169,9 +178,7 @@ export function installSessionObserver(options: SessionObserverOptions = {}): ()
   return () => {
     active = false;
     stopListening();
-    if (AuthInterceptor.onSessionExpired === sessionExpired) {
-      AuthInterceptor.onSessionExpired = undefined;
-    }
+    if (interceptor?.onSessionExpired === sessionExpired) interceptor.onSessionExpired = undefined;
     notifications.followSession(() => false);
   };
 }

@@ -1,4 +1,3 @@
-import { ApiClient } from '@/core/api/api_client';
 import { NOTIFICATION_CHANNEL_ID, StorageKeys } from '@/core/config';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { localNotifications, type NotificationChannel } from '@/core/platform/local_notifications';
@@ -159,6 +158,8 @@ export class NotificationService {
 
   private async _uploadFcmToken(token: string): Promise<void> {
     try {
+      // The API client loads apart from start-up's own code.
+      const { ApiClient } = await import('@/core/api/api_client');
       await ApiClient.instance.httpClient.patch('/users/me/fcm-token', { token });
     } catch {
       // Before sign-in the server refuses it; the sign-in set-up sends it again.

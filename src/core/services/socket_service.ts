@@ -1,5 +1,4 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { AuthInterceptor } from '@/core/api/api_interceptor';
 import { REALTIME_NAMESPACE, REALTIME_URL, StorageKeys } from '@/core/config';
 import { secureStorage } from '@/core/platform/secure_storage';
 
@@ -215,7 +214,10 @@ export class SocketService {
   private async renew(
     refused: string,
   ): Promise<{ renewed: boolean; token?: string; sessionStands: boolean }> {
-    const renewed = await AuthInterceptor.renewRefusedToken(refused).catch(() => false);
+    // The API client loads apart from start-up's own code.
+    const renewed = await import('@/core/api/api_interceptor')
+      .then(({ AuthInterceptor }) => AuthInterceptor.renewRefusedToken(refused))
+      .catch(() => false);
     const token = await readAccessToken();
     return { renewed, token, sessionStands: token !== undefined };
   }

@@ -25,8 +25,12 @@ import {
   authProvider,
   type AuthRepositoryContract,
   type AuthStatePatch,
+  whenSessionDataLoaded,
 } from '@/features/auth/presentation/providers/auth_provider';
 import { deferred, settle } from '@/test/deferred';
+// Loaded up front, as an app that has talked to the server has it: `settle` then lets an
+// operation finish.
+import '@/features/auth/presentation/providers/auth_session_data';
 
 const ACCESS = 'access-token-value';
 const REFRESH = 'refresh-token-value';
@@ -839,5 +843,25 @@ describe('authProvider', () => {
     await settle();
     expect(repository.getCurrentUser).toHaveBeenCalledTimes(1);
     expect(notifier.state.status).toBe(AuthStatus.authenticated);
+  });
+
+  it('has the session of the API client loaded before its first call to the server', async () => {
+    let loadedAtFirstCall: unknown;
+    const loaded = whenSessionDataLoaded().then((data) => data.AuthInterceptor);
+    const repository = fakeRepository();
+    repository.getCurrentUser.mockImplementation(async () => {
+      loadedAtFirstCall = await Promise.race([loaded, Promise.resolve('not yet')]);
+      return ok(makeUser());
+    });
+    setSecureStorage(new MemorySecureStorage(SIGNED_IN));
+    const container = new Container({
+      overrides: [
+        overrideProvider(authRepositoryProvider, () => repository as unknown as AuthRepository),
+      ],
+    });
+    container.read(authProvider);
+    await vi.waitFor(() => expect(repository.getCurrentUser).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(loadedAtFirstCall).toBe(AuthInterceptor);
   });
 });

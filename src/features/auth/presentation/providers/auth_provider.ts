@@ -1,7 +1,7 @@
-import { ApiException } from '@/core/api/api_exception';
-import { AuthInterceptor } from '@/core/api/api_interceptor';
+import type { ApiException } from '@/core/api/api_exception';
 import { StorageKeys } from '@/core/config';
 import { secureStorage, type SecureStorage } from '@/core/platform/secure_storage';
+import type { Container } from '@/core/state/container';
 import { notifierProvider } from '@/core/state/providers';
 import { StateNotifier } from '@/core/state/state_notifier';
 import type {
@@ -10,10 +10,65 @@ import type {
   RegisterPharmacistRequest,
   UserModel,
 } from '@/features/auth/data/models/user_model';
-import {
-  authRepositoryProvider,
-  type AuthRepository,
-} from '@/features/auth/data/repositories/auth_repository';
+import type { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
+
+type SessionData = typeof import('@/features/auth/presentation/providers/auth_session_data');
+
+let loadingSessionData: Promise<SessionData> | undefined;
+let sessionDataLoaded: (data: SessionData) => void = () => undefined;
+const sessionDataOnceLoaded = new Promise<SessionData>((resolve) => {
+  sessionDataLoaded = resolve;
+});
+
+/** The API client's failure and session and the repository, loaded on first need. */
+function sessionData(): Promise<SessionData> {
+  loadingSessionData ??= import('@/features/auth/presentation/providers/auth_session_data').then(
+    (data) => {
+      sessionDataLoaded(data);
+      return data;
+    },
+    (error: unknown) => {
+      // The next need asks again.
+      loadingSessionData = undefined;
+      throw error;
+    },
+  );
+  return loadingSessionData;
+}
+
+/**
+ * Resolves once the sign-in holder has loaded the API client's session, without loading it: it
+ * does so before any request of a session can be sent (the start-up check with a stored token, a
+ * sign-in).
+ */
+export function whenSessionDataLoaded(): Promise<SessionData> {
+  return sessionDataOnceLoaded;
+}
+
+// A failure of the API client exists only once its code is loaded, and so does a session of it:
+// these loads find their module there already.
+type ApiExceptionClass = typeof ApiException;
+let apiExceptionClass: ApiExceptionClass | undefined;
+
+/** The error as the API client's failure; undefined for any other. */
+async function asApiException(error: unknown): Promise<ApiException | undefined> {
+  try {
+    apiExceptionClass ??= (await import('@/core/api/api_exception')).ApiException;
+  } catch {
+    // Without the API client loaded no request failed.
+    return undefined;
+  }
+  return error instanceof apiExceptionClass ? error : undefined;
+}
+
+/** A new session for the API client: nothing it holds of the one before may be used. */
+async function startNewApiSession(): Promise<void> {
+  try {
+    (await import('@/core/api/api_interceptor')).AuthInterceptor.startNewSession();
+  } catch {
+    // Without the API client loaded there is no session of it to end.
+  }
+}
 
 /** The phase of the sign-in. */
 export const AuthStatus = {
@@ -116,16 +171,21 @@ function isPharmacist(user: UserModel): boolean {
   return user.role === undefined || user.role.toUpperCase() === 'PHARMACIST';
 }
 
-function isSessionRefusal(error: unknown): boolean {
-  return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
+async function isSessionRefusal(error: unknown): Promise<boolean> {
+  const failure = await asApiException(error);
+  return failure !== undefined && (failure.statusCode === 401 || failure.statusCode === 403);
 }
 
 /** The server's Arabic text of a refusal, else the failure's text form. */
-function arabicMessageOf(error: unknown): string {
-  if (error instanceof ApiException) {
-    return error.messageAr ?? ApiException._extractArabic(error.message);
-  }
+async function arabicMessageOf(error: unknown): Promise<string> {
+  const failure = await asApiException(error);
+  if (failure !== undefined) return arabicTextOf(failure);
   return String(error);
+}
+
+/** The Arabic text of a failure `asApiException` has returned, so with its class loaded. */
+function arabicTextOf(failure: ApiException): string {
+  return failure.messageAr ?? apiExceptionClass!._extractArabic(failure.message);
 }
 
 /** The repository's public operations, so tests can hand in a fake. */
@@ -183,13 +243,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       user = (await this.#repository.getCurrentUser()).data;
     } catch (error) {
-      if (isSessionRefusal(error)) {
+      if (await isSessionRefusal(error)) {
         await this.#clearTokensUnlessSuperseded(generation);
         update({ status: AuthStatus.unauthenticated });
       } else {
         // Offline or an unreadable reply: keep the tokens, the next start tries again.
-        const message = error instanceof ApiException ? error.localizedMessage : UNEXPECTED;
-        update({ status: AuthStatus.error, errorMessage: message });
+        const failure = await asApiException(error);
+        update({ status: AuthStatus.error, errorMessage: failure?.localizedMessage ?? UNEXPECTED });
       }
       return;
     }
@@ -209,7 +269,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         user: profileUser,
       });
     } catch (error) {
-      if (isSessionRefusal(error)) {
+      if (await isSessionRefusal(error)) {
         await this.#clearTokensUnlessSuperseded(generation);
         update({ status: AuthStatus.unauthenticated });
       } else {
@@ -229,7 +289,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       reply = (await this.#repository.login(phone, password)).data;
     } catch (error) {
-      update(loginFailure(error));
+      update(await loginFailure(error));
       return false;
     }
     if (reply === undefined) {
@@ -238,7 +298,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     if (this.#isSuperseded(generation)) return false;
     // A new account's session: nothing the interceptor holds of the one before may use it.
-    AuthInterceptor.startNewSession();
+    await startNewApiSession();
+    if (this.#isSuperseded(generation)) return false;
     await this.#saveTokens(reply.accessToken, reply.refreshToken);
     if (this.#isSuperseded(generation)) return false;
 
@@ -273,7 +334,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       await this.#repository.registerPharmacist(request, licenseImage);
     } catch (error) {
-      update({ errorMessage: arabicMessageOf(error), isLoading: false });
+      update({ errorMessage: await arabicMessageOf(error), isLoading: false });
       return undefined;
     }
     update({ isLoading: false, errorMessage: null });
@@ -388,7 +449,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       await this.#repository.deleteAccount();
     } catch (error) {
-      this.#publish(generation, { errorMessage: arabicMessageOf(error), isLoading: false });
+      this.#publish(generation, { errorMessage: await arabicMessageOf(error), isLoading: false });
       return false;
     }
     // The account is gone: nothing started before this may publish any more.
@@ -424,7 +485,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   async #clearTokens(): Promise<void> {
     // The session is over: a refresh or a resend still in flight must not touch the next one.
-    AuthInterceptor.startNewSession();
+    await startNewApiSession();
     try {
       await this.#storage.remove(StorageKeys.accessToken);
       await this.#storage.remove(StorageKeys.refreshToken);
@@ -438,26 +499,44 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 }
 
-function loginFailure(error: unknown): AuthStatePatch {
-  if (error instanceof ApiException && error.statusCode === 403) {
+async function loginFailure(error: unknown): Promise<AuthStatePatch> {
+  const failure = await asApiException(error);
+  if (failure !== undefined && failure.statusCode === 403) {
     return {
       status: AuthStatus.pendingApproval,
-      errorMessage: error.messageAr ?? ApiException._extractArabic(error.message),
-      accountStatus: error.status ?? 'SUSPENDED',
-      rejectionReason: error.rejectionReason ?? null,
+      errorMessage: arabicTextOf(failure),
+      accountStatus: failure.status ?? 'SUSPENDED',
+      rejectionReason: failure.rejectionReason ?? null,
       isLoading: false,
     };
   }
-  if (error instanceof ApiException && error.statusCode === 401) {
+  if (failure !== undefined && failure.statusCode === 401) {
     return { status: AuthStatus.error, errorMessage: INVALID_CREDENTIALS, isLoading: false };
   }
-  if (error instanceof ApiException) {
-    return { status: AuthStatus.error, errorMessage: error.localizedMessage, isLoading: false };
+  if (failure !== undefined) {
+    return { status: AuthStatus.error, errorMessage: failure.localizedMessage, isLoading: false };
   }
   return { status: AuthStatus.error, errorMessage: String(error), isLoading: false };
 }
 
+/** The container's repository, read once its code has loaded, for each call. */
+function repositoryOnFirstCall(container: Container): AuthRepositoryContract {
+  const repository = async (): Promise<AuthRepositoryContract> =>
+    container.read((await sessionData()).authRepositoryProvider);
+  return {
+    login: async (...args) => (await repository()).login(...args),
+    sendOtp: async (...args) => (await repository()).sendOtp(...args),
+    verifyOtp: async (...args) => (await repository()).verifyOtp(...args),
+    registerPharmacist: async (...args) => (await repository()).registerPharmacist(...args),
+    getCurrentUser: async () => (await repository()).getCurrentUser(),
+    getProfile: async () => (await repository()).getProfile(),
+    updateProfile: async (...args) => (await repository()).updateProfile(...args),
+    logout: async (...args) => (await repository()).logout(...args),
+    deleteAccount: async () => (await repository()).deleteAccount(),
+  };
+}
+
 /** The app's one sign-in holder; it starts the start-up check when first read. */
 export const authProvider = notifierProvider(
-  (container) => new AuthNotifier(container.read(authRepositoryProvider), secureStorage()),
+  (container) => new AuthNotifier(repositoryOnFirstCall(container), secureStorage()),
 );
