@@ -56,6 +56,18 @@ export function entranceProps(entrance: Entrance): { className: string; style: C
   return { className: ENTER_CLASS, style: entranceStyle(entrance) };
 }
 
+/**
+ * `className` and `style` for an element of class `className` that enters as `entrance`; with no
+ * entrance, the class alone.
+ */
+export function enteringProps(
+  className: string,
+  entrance: Entrance | undefined,
+): { className: string; style?: CSSProperties } {
+  if (entrance === undefined) return { className };
+  return { className: `${className} ${ENTER_CLASS}`, style: entranceStyle(entrance) };
+}
+
 /** Whether the system asks for reduced motion: then nothing moves, parts are simply there. */
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
