@@ -166,7 +166,7 @@ describe('AccountScreen opened as a tab', () => {
 
   it('enters when first opened, and once: not while built hidden, not again after a page covered it', async () => {
     const entering = () =>
-      [...document.querySelectorAll(`.account-screen .${ENTER_CLASS}`)]
+      [...document.querySelectorAll<HTMLElement>(`.account-screen .${ENTER_CLASS}`)]
         .filter((element) => !element.hasAttribute(PLAYED_ATTRIBUTE))
         .map((element) => [element.classList[0], element.style.getPropertyValue('--motion-delay')]);
     const page = () => document.querySelector('.account-screen') as HTMLElement;

@@ -361,7 +361,7 @@ describe('HomeScreen', () => {
   it('enters its sections one after another, once: not again after a page covered it', async () => {
     const home = await renderHome();
     const entering = () =>
-      [...home.container.querySelectorAll(`.${ENTER_CLASS}`)]
+      [...home.container.querySelectorAll<HTMLElement>(`.${ENTER_CLASS}`)]
         .filter((element) => !element.hasAttribute(PLAYED_ATTRIBUTE))
         .map((element) => [
           element.getAttribute('aria-label'),
