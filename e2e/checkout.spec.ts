@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { TIERED_PRODUCT_ID, UNITED_WAREHOUSE_ID } from '../mock-server/src/data/catalogue_seed';
+import {
+  createCatalogueSeed,
+  findProduct,
+  THREE_OFFERS_PRODUCT_ID,
+  TIERED_PRODUCT_ID,
+  UNITED_WAREHOUSE_ID,
+} from '../mock-server/src/data/catalogue_seed';
 import { EXPIRED_COUPON, NILE_COUPON, cartLineId } from '../mock-server/src/data/commerce_seed';
 import { expectAccessible } from './a11y';
 import {
@@ -217,7 +223,36 @@ test('the cart enters once: back from the checkout, nothing of it plays again', 
   expect(await animatedEntrances(page, '.cart-screen')).toEqual([]);
 });
 
-test('with reduced motion the cart and the checkout are simply there', async ({
+/**
+ * The animations and transitions running now that last any time: the app's own, and Ionic's page
+ * transitions while one plays.
+ */
+function runningMotion(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          Number(animation.effect?.getComputedTiming().duration ?? 0) > 0,
+      )
+      .map((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const name =
+          animation instanceof CSSTransition
+            ? `transition of ${animation.transitionProperty}`
+            : animation instanceof CSSAnimation
+              ? `animation ${animation.animationName}`
+              : 'script animation';
+        return `${name} on ${target?.tagName ?? '?'}.${target?.className ?? ''}`;
+      }),
+  );
+}
+
+const catalogue = createCatalogueSeed();
+const nameOf = (id: string): string => findProduct(catalogue, id)?.nameAr ?? id;
+
+test('with reduced motion nothing moves: home, account, orders, all products, product details, the cart and the checkout', async ({
   page,
   control,
 }) => {
@@ -225,6 +260,64 @@ test('with reduced motion the cart and the checkout are simply there', async ({
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await fixClock(page);
   await signInAsPharmacist(page);
+  const shown = page.getByRole('tabpanel').filter({ visible: true });
+  await expect(
+    shown.getByRole('region', { name: 'منتجات متنوعة' }).getByRole('button').first(),
+  ).toBeVisible();
+  await expect(
+    shown.getByRole('region', { name: 'المخازن' }).getByRole('button').first(),
+  ).toBeVisible();
+  expect(await runningMotion(page)).toEqual([]);
+
+  await shellBar(page).getByRole('tab', { name: 'الحساب' }).click();
+  await expect(shown.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+  expect(await runningMotion(page)).toEqual([]);
+
+  await shellBar(page).getByRole('tab', { name: 'الطلبات' }).click();
+  const filters = shown.getByRole('group', { name: 'تصفية الطلبات' });
+  await expect(shown.getByRole('button', { name: /^طلب #/ }).first()).toBeVisible();
+  await filters.getByRole('button', { name: /^قيد الانتظار/ }).click();
+  await expect(filters.getByRole('button', { name: /^قيد الانتظار/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  expect(await runningMotion(page)).toEqual([]);
+
+  await shellBar(page).getByRole('tab', { name: 'منتجات' }).click();
+  const sorts = shown.getByRole('group', { name: 'ترتيب المنتجات' });
+  await sorts.getByRole('button', { name: 'عليه خصم' }).click();
+  await expect(sorts.getByRole('button', { name: 'عليه خصم' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  expect(await runningMotion(page)).toEqual([]);
+  await sorts.getByRole('button', { name: 'عليه خصم' }).click();
+
+  // Product details come with the platform's own push: checked once the shell is covered.
+  for (const productId of [THREE_OFFERS_PRODUCT_ID, TIERED_PRODUCT_ID]) {
+    await shown
+      .getByRole('button', { name: nameOf(productId), exact: true })
+      .first()
+      .click();
+    const details = page.locator('.product-details-screen');
+    await expect(details.getByRole('heading', { name: nameOf(productId) })).toBeVisible();
+    await expect(shellBar(page)).toBeHidden();
+    expect(await runningMotion(page)).toEqual([]);
+    if (productId === THREE_OFFERS_PRODUCT_ID) {
+      const offer = details.locator('.offer-card-select').nth(1);
+      await offer.click();
+      await expect(offer).toHaveAttribute('aria-pressed', 'true');
+    } else {
+      const tier = details.locator('.tier-chip', { hasText: '10-49' });
+      await tier.click();
+      await expect(details.locator('.tier-chip-selected')).toHaveText(/10-49/);
+    }
+    expect(await runningMotion(page)).toEqual([]);
+    await details.getByRole('button', { name: 'رجوع' }).click();
+    await expect(details).toHaveCount(0);
+  }
+
+  await shellBar(page).getByRole('tab', { name: 'الرئيسية' }).click();
   await openCartFromHome(page);
   await expect(page.getByRole('region', { name: 'المتحدة للتوزيع' })).toBeVisible();
   expect(await animatedEntrances(page, '.cart-screen')).toEqual([]);

@@ -1,5 +1,7 @@
 import './fonts.css';
 import './app_theme.css';
+// Global: its reduced-motion rule holds for every screen.
+import './motion.css';
 
 /** The palette. app_theme.css carries the same values as CSS variables (`--app-color-navy` ...). */
 export const AppColors = {

@@ -1,4 +1,5 @@
-import { useEffect, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { useIsShownTab } from '@/core/navigation/shown_tab';
 import './motion.css';
 
 /** The class of an element that plays an entrance (see motion.css). */
@@ -55,9 +56,42 @@ export function entranceProps(entrance: Entrance): { className: string; style: C
   return { className: ENTER_CLASS, style: entranceStyle(entrance) };
 }
 
+/**
+ * `className` and `style` for an element of class `className` that enters as `entrance`; with no
+ * entrance, the class alone.
+ */
+export function enteringProps(
+  className: string,
+  entrance: Entrance | undefined,
+): { className: string; style?: CSSProperties } {
+  if (entrance === undefined) return { className };
+  return { className: `${className} ${ENTER_CLASS}`, style: entranceStyle(entrance) };
+}
+
 /** Whether the system asks for reduced motion: then nothing moves, parts are simply there. */
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** How a scroll of ours moves: smoothly, or at once when the system asks for reduced motion. */
+export function scrollBehavior(): ScrollBehavior {
+  return prefersReducedMotion() ? 'instant' : 'smooth';
+}
+
+/** The length of a scroll of ours (Ionic's `scrollToTop`, say): none under reduced motion. */
+export function scrollMs(ms: number): number {
+  return prefersReducedMotion() ? 0 : ms;
+}
+
+/**
+ * Whether the screen's tab has been shown at least once (a screen outside the tabs is shown).
+ * The shell builds hidden tabs ahead: an entrance drawn then would play unseen.
+ */
+export function useTabShownOnce(): boolean {
+  const shown = useIsShownTab();
+  const [shownOnce, setShownOnce] = useState(shown);
+  if (shown && !shownOnce) setShownOnce(true);
+  return shownOnce || shown;
 }
 
 const HIDDEN = 'ion-page-hidden';

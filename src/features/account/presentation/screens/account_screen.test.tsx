@@ -6,6 +6,7 @@ import { WEB_SITE_BASE_URL } from '@/core/config';
 import { clearScreens, registerScreen, type ScreenName } from '@/core/navigation/screen_registry';
 import { ShownTabContext } from '@/core/navigation/shown_tab';
 import { FakeAppInfo, setAppInfo, type AppVersion } from '@/core/platform/app_info';
+import { ENTER_CLASS, PLAYED_ATTRIBUTE } from '@/core/theme/motion';
 import { overrideProvider } from '@/core/state/providers';
 import { DeletingAuthNotifier } from '@/features/account/account_test_fixtures';
 import { AccountScreen } from '@/features/account/presentation/screens/account_screen';
@@ -161,6 +162,38 @@ describe('AccountScreen opened as a tab', () => {
       auth.reloads[1]?.resolve(makeProfile({ pharmacyNameAr: 'صيدلية النور' })),
     );
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('صيدلية النور');
+  });
+
+  it('enters when first opened, and once: not while built hidden, not again after a page covered it', async () => {
+    const entering = () =>
+      [...document.querySelectorAll<HTMLElement>(`.account-screen .${ENTER_CLASS}`)]
+        .filter((element) => !element.hasAttribute(PLAYED_ATTRIBUTE))
+        .map((element) => [element.classList[0], element.style.getPropertyValue('--motion-delay')]);
+    const page = () => document.querySelector('.account-screen') as HTMLElement;
+    const { show } = await openTab(false);
+    expect(entering()).toEqual([]);
+    // A page pushed over the shell from another tab, then closed, before this tab is opened.
+    page().classList.add('ion-page-hidden');
+    await act(settle);
+    page().classList.remove('ion-page-hidden');
+
+    await show(true);
+    expect(entering()).toEqual([
+      ['account-header', ''],
+      ['account-menu-group', '100ms'],
+      ['account-menu-group', '200ms'],
+      ['account-menu-group', '300ms'],
+      ['account-menu-group', '350ms'],
+      ['account-logout', '400ms'],
+      ['account-delete', '450ms'],
+    ]);
+
+    page().classList.add('ion-page-hidden');
+    await waitFor(() => expect(entering()).toEqual([]));
+    page().classList.remove('ion-page-hidden');
+    await show(false);
+    await show(true);
+    expect(entering()).toEqual([]);
   });
 });
 

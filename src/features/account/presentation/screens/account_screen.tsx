@@ -1,11 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { WEB_SITE_BASE_URL } from '@/core/config';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { useIsShownTab } from '@/core/navigation/shown_tab';
 import { appInfo, type AppVersion } from '@/core/platform/app_info';
 import { AppColors } from '@/core/theme/app_theme';
+import { enteringProps, useEntrancesPlayOnce, useTabShownOnce } from '@/core/theme/motion';
 import { useContainer } from '@/core/state/container_context';
 import { useProviderState } from '@/core/state/hooks';
 import { useIsShown, useSingleFlight } from '@/core/utils/flow_hooks';
@@ -40,6 +41,12 @@ import {
   trashIcon,
 } from '@/features/account/presentation/widgets/account_icons';
 import { MenuGroup, type MenuItem } from '@/features/account/presentation/widgets/account_menu';
+import {
+  DELETE_ENTRANCE,
+  groupEntrance,
+  HEADER_ENTRANCE,
+  LOGOUT_ENTRANCE,
+} from '@/features/account/presentation/widgets/account_motion';
 import '@/features/account/presentation/widgets/account.css';
 
 export const PRIVACY_TITLE = 'سياسة الخصوصية';
@@ -81,6 +88,10 @@ export function AccountScreen() {
   const version = useAppVersion();
   // Each time the tab is opened: a profile whose read failed at start is read again.
   const tabShown = useIsShownTab();
+  // The shell builds this tab hidden: it enters when first opened, and once only.
+  const enters = useTabShownOnce();
+  const page = useRef<HTMLDivElement>(null);
+  useEntrancesPlayOnce(page);
   useEffect(() => {
     if (tabShown) void container.read(authProvider).reloadMissingProfile();
   }, [container, tabShown]);
@@ -177,24 +188,25 @@ export function AccountScreen() {
   const versionText = versionLine(version);
 
   return (
-    <IonPage className="account-screen">
+    <IonPage ref={page} className="account-screen">
       <IonContent className="account-content">
         <div className="account-column">
           <AccountHeader
             name={accountName(profile)}
             phone={accountPhone(user)}
             onEdit={open('editProfile')}
+            entrance={enters ? HEADER_ENTRANCE : undefined}
           />
           {groups.map((items, index) => (
             <MenuGroup
               key={items[0]?.title ?? index}
-              enterClass={`account-enter-group account-enter-group-${index + 1}`}
+              entrance={enters ? groupEntrance(index) : undefined}
               items={items}
             />
           ))}
           <button
             type="button"
-            className="account-logout account-enter-logout"
+            {...enteringProps('account-logout', enters ? LOGOUT_ENTRANCE : undefined)}
             onClick={showLogoutDialog}
           >
             <IonIcon icon={logoutIcon} aria-hidden="true" />
@@ -202,7 +214,7 @@ export function AccountScreen() {
           </button>
           <button
             type="button"
-            className="account-delete account-enter-delete"
+            {...enteringProps('account-delete', enters ? DELETE_ENTRANCE : undefined)}
             onClick={() => void deleteAccount()}
           >
             <IonIcon icon={trashIcon} aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { haptics } from '@/core/platform/haptics';
+import { enteringProps, type Entrance } from '@/core/theme/motion';
 import { avatarLetter } from '@/features/account/presentation/utils/account_rules';
 import { pencilIcon, phoneIcon } from '@/features/account/presentation/widgets/account_icons';
 
@@ -7,12 +8,14 @@ export interface AccountHeaderProps {
   readonly name: string;
   readonly phone: string;
   readonly onEdit: () => void;
+  /** How the header enters, if it does. */
+  readonly entrance?: Entrance;
 }
 
 /** The pharmacy's letter, name and phone; only the pencil reacts to taps. */
-export function AccountHeader({ name, phone, onEdit }: AccountHeaderProps) {
+export function AccountHeader({ name, phone, onEdit, entrance }: AccountHeaderProps) {
   return (
-    <header className="account-header account-enter-header">
+    <header {...enteringProps('account-header', entrance)}>
       <span className="account-avatar" aria-hidden="true">
         {avatarLetter(name)}
       </span>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { haptics } from '@/core/platform/haptics';
 import { arrowForwardIosOutlined, type AppIcon } from '@/core/theme/icons';
+import { enteringProps, type Entrance } from '@/core/theme/motion';
 
 /** One menu entry: its icon, accent colour (as CSS), title and action. */
 export interface MenuItem {
@@ -13,14 +14,14 @@ export interface MenuItem {
 
 export interface MenuGroupProps {
   readonly items: readonly MenuItem[];
-  /** The class that staggers the group's entrance. */
-  readonly enterClass: string;
+  /** How the group enters, if it does. */
+  readonly entrance?: Entrance;
 }
 
 /** A white card of entries, one under the other, divided by thin lines; a tap ticks first. */
-export function MenuGroup({ items, enterClass }: MenuGroupProps) {
+export function MenuGroup({ items, entrance }: MenuGroupProps) {
   return (
-    <ul className={`account-menu-group ${enterClass}`}>
+    <ul {...enteringProps('account-menu-group', entrance)}>
       {items.map((item) => (
         <li key={item.title} className="account-menu-entry">
           <button

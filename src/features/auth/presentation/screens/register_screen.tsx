@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { scrollBehavior } from '@/core/theme/motion';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import type { GeoPoint } from '@/core/platform/geolocation';
@@ -52,8 +53,7 @@ function revealWithin(scroller: HTMLElement, target: HTMLElement): void {
   let delta = Math.max(0, box.bottom + REVEAL_MARGIN - view.bottom);
   if (box.top - delta < view.top) delta = box.top - view.top;
   if (delta === 0) return;
-  const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  scroller.scrollBy({ top: delta, behavior: reduceMotion ? 'auto' : 'smooth' });
+  scroller.scrollBy({ top: delta, behavior: scrollBehavior() });
 }
 
 /** "خطوة 1 من 2" */

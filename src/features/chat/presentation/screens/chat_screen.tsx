@@ -1,4 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { scrollBehavior } from '@/core/theme/motion';
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { formatMessageTime } from '@/core/format/date_format';
 import { navigatorKey } from '@/core/navigation/navigator';
@@ -80,7 +81,7 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
 
   const scrollToBottom = () => {
     // Offset 0 of the reversed list is its bottom, where the newest message stands.
-    listRef.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+    listRef.current?.scrollTo?.({ top: 0, behavior: scrollBehavior() });
   };
 
   // The opening's load, on the holder of that moment: a sign-out's reset while the chat is still

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '@/core/api/api_exception';
 import { ApiResponse } from '@/core/api/api_response';
 import { clearScreens, registerScreen } from '@/core/navigation/screen_registry';
+import { ENTER_CLASS, PLAYED_ATTRIBUTE } from '@/core/theme/motion';
 import { overrideProvider, type ProviderOverride } from '@/core/state/providers';
 import { MemorySecureStorage } from '@/core/platform/secure_storage';
 import type { PharmacistProfile } from '@/features/auth/data/models/user_model';
@@ -355,6 +356,38 @@ describe('HomeScreen', () => {
       { productId: 'p42' },
       { productId: 'p42' },
     ]);
+  });
+
+  it('enters its sections one after another, once: not again after a page covered it', async () => {
+    const home = await renderHome();
+    const entering = () =>
+      [...home.container.querySelectorAll<HTMLElement>(`.${ENTER_CLASS}`)]
+        .filter((element) => !element.hasAttribute(PLAYED_ATTRIBUTE))
+        .map((element) => [
+          element.getAttribute('aria-label'),
+          element.style.getPropertyValue('--motion-delay'),
+        ]);
+    await home.answerOrders([makeOrder(1, 'DELIVERED')]);
+    expect(entering()).toEqual([
+      ['المخازن', '150ms'],
+      [null, '220ms'],
+      ['منتجات متنوعة', '290ms'],
+    ]);
+
+    // A page pushed over the shell, then closed: the shell's page was hidden under it.
+    const shellPage = home.container;
+    shellPage.classList.add('ion-page-hidden');
+    await waitFor(() => expect(entering()).toEqual([]));
+    shellPage.classList.remove('ion-page-hidden');
+    await home.answerWarehouses([makeWarehouse(1)]);
+    expect(entering()).toEqual([]);
+
+    // A section drawn later still enters.
+    fireEvent(
+      home.container.querySelector('ion-refresher') as HTMLElement,
+      new CustomEvent('ionRefresh', { detail: { complete: vi.fn() } }),
+    );
+    expect(entering()).toEqual([['طلباتك النشطة', '80ms']]);
   });
 
   it('shows the brand strip', async () => {

@@ -8,6 +8,8 @@ import {
 } from '@ionic/react';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
+import { ENTER_CLASS, entranceStyle, scrollMs, useEntrancesPlayOnce } from '@/core/theme/motion';
+import { HOME_ENTRANCES } from '@/features/home/presentation/widgets/home_motion';
 import { latestValue } from '@/core/state/async_value';
 import { useContainer } from '@/core/state/container_context';
 import { useAsyncValue, useProviderState, shallowEqual } from '@/core/state/hooks';
@@ -131,7 +133,7 @@ const HomeProducts = memo(function HomeProducts() {
 
 const HomeBrands = memo(function HomeBrands() {
   return (
-    <div className="home-section home-enter" style={{ animationDelay: '220ms' }}>
+    <div className={`home-section ${ENTER_CLASS}`} style={entranceStyle(HOME_ENTRANCES.brands)}>
       <BrandSection />
     </div>
   );
@@ -146,6 +148,7 @@ export function HomeScreen() {
   const openScreen = useOpenScreen();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [showBackToTop, setShowBackToTop] = useState(false);
+  useEntrancesPlayOnce(contentRef);
 
   const { profile, user } = useProviderState(
     authProvider,
@@ -207,7 +210,7 @@ export function HomeScreen() {
             type="button"
             className="home-back-to-top"
             aria-label="العودة إلى الأعلى"
-            onClick={() => void contentRef.current?.scrollToTop(BACK_TO_TOP_MS)}
+            onClick={() => void contentRef.current?.scrollToTop(scrollMs(BACK_TO_TOP_MS))}
           >
             <IonIcon icon={backToTopIcon} aria-hidden="true" />
           </button>

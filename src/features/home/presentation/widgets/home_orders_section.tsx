@@ -1,6 +1,8 @@
 import { IonIcon, IonSkeletonText } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { haptics } from '@/core/platform/haptics';
+import { ENTER_CLASS, entranceStyle } from '@/core/theme/motion';
+import { HOME_ENTRANCES } from '@/features/home/presentation/widgets/home_motion';
 import { arrowForwardIosOutlined } from '@/core/theme/icons';
 import { formatPrice } from '@/core/utils/price_utils';
 import type { OrderModel } from '@/features/orders/data/models/order_model';
@@ -63,8 +65,8 @@ export function HomeOrdersSection({
   if (!isLoading && activeOrders.length === 0) return null;
   return (
     <section
-      className="home-section home-enter-slide"
-      style={{ animationDelay: '80ms' }}
+      className={`home-section ${ENTER_CLASS}`}
+      style={entranceStyle(HOME_ENTRANCES.orders)}
       aria-label="طلباتك النشطة"
     >
       <SectionHeader

@@ -1,4 +1,6 @@
 import { IonSkeletonText, IonSpinner } from '@ionic/react';
+import { ENTER_CLASS, entranceStyle } from '@/core/theme/motion';
+import { HOME_ENTRANCES } from '@/features/home/presentation/widgets/home_motion';
 import type { ProductsState } from '@/features/products/presentation/providers/products_notifier';
 import { ProductCardV2 } from '@/features/products/presentation/widgets/product_card_v2';
 import { SectionHeader } from '@/features/products/presentation/widgets/section_header';
@@ -63,8 +65,8 @@ export function HomeProductsSection({
   }
   return (
     <section
-      className="home-section home-enter"
-      style={{ animationDelay: '290ms' }}
+      className={`home-section ${ENTER_CLASS}`}
+      style={entranceStyle(HOME_ENTRANCES.products)}
       aria-label="منتجات متنوعة"
     >
       <SectionHeader title="منتجات متنوعة" onSeeAll={onSeeAll} />

@@ -1,4 +1,6 @@
 import { IonSkeletonText } from '@ionic/react';
+import { ENTER_CLASS, entranceStyle } from '@/core/theme/motion';
+import { HOME_ENTRANCES } from '@/features/home/presentation/widgets/home_motion';
 import type { WarehouseModel } from '@/features/suppliers/data/models/warehouse_model';
 import { SupplierCardV2 } from '@/features/suppliers/presentation/widgets/supplier_card_v2';
 import { SectionHeader } from '@/features/products/presentation/widgets/section_header';
@@ -57,8 +59,8 @@ export function HomeSuppliersSection({
   }
   return (
     <section
-      className="home-section home-enter-slide"
-      style={{ animationDelay: '150ms' }}
+      className={`home-section ${ENTER_CLASS}`}
+      style={entranceStyle(HOME_ENTRANCES.suppliers)}
       aria-label="المخازن"
     >
       <SectionHeader title="المخازن" onSeeAll={onSeeAll} />

@@ -11,6 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { scrollBehavior } from '@/core/theme/motion';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { openPushRoute } from '@/core/services/push_routes';
 import { useContainer } from '@/core/state/container_context';
@@ -241,7 +242,7 @@ export function NotificationsScreen() {
     if (pager !== null) {
       const rtl = getComputedStyle(pager).direction === 'rtl';
       const left = index * pager.clientWidth * (rtl ? -1 : 1);
-      pager.scrollTo?.({ left, behavior: 'smooth' });
+      pager.scrollTo?.({ left, behavior: scrollBehavior() });
     }
     void notifier.setCategory();
   };

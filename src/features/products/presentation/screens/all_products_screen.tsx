@@ -8,6 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { scrollMs } from '@/core/theme/motion';
 import { navigatorKey, type AppNavigator } from '@/core/navigation/navigator';
 import { useOpenScreen } from '@/core/navigation/screen_registry';
 import { haptics } from '@/core/platform/haptics';
@@ -272,7 +273,7 @@ export function AllProductsScreen() {
             slot="fixed"
             className="all-products-to-top"
             aria-label="العودة إلى الأعلى"
-            onClick={() => void contentRef.current?.scrollToTop(SCROLL_TO_TOP_MS)}
+            onClick={() => void contentRef.current?.scrollToTop(scrollMs(SCROLL_TO_TOP_MS))}
           >
             <span className="all-products-to-top-drawing">
               <IonIcon icon={arrowUpwardIcon} aria-hidden="true" />

@@ -10,6 +10,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { scrollMs } from '@/core/theme/motion';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { haptics } from '@/core/platform/haptics';
 import { useContainer } from '@/core/state/container_context';
@@ -160,7 +161,7 @@ export function SuppliersScreen() {
 
   const scrollToTop = (): void => {
     void haptics().impact('light');
-    void content.current?.scrollToTop(500);
+    void content.current?.scrollToTop(scrollMs(500));
   };
 
   const renderContent = () => {

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSkeletonText } from '@ionic/react';
+import { scrollMs } from '@/core/theme/motion';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { hasScreen, useOpenScreen } from '@/core/navigation/screen_registry';
@@ -209,7 +210,7 @@ export function WarehouseDetailsScreen({ warehouseId }: WarehouseDetailsScreenPr
           type="button"
           className="warehouse-top"
           aria-label="العودة إلى الأعلى"
-          onClick={() => void content.current?.scrollToTop(500)}
+          onClick={() => void content.current?.scrollToTop(scrollMs(500))}
         >
           <IonIcon icon={arrowUpIcon} aria-hidden="true" />
         </button>
