@@ -4,6 +4,7 @@ import { accountTab } from './account_helpers';
 import { expect, test, type MockControl } from './fixtures';
 import { signInAsPharmacist, storedTokens } from './helpers';
 import { homeTab } from './home_page';
+import { LONG_LIST_ROWS, longAnswer, type LongListRows } from './long_answers';
 import { MOCK_URL } from './ports';
 
 // A list answered with far more rows than a screen holds, as a server that ignores the limit
@@ -14,28 +15,11 @@ const ROWS = 250;
 /** Every generated row shows this text with its number; no seeded row does. */
 const MARK = 'صف الاختبار';
 
-type Json = Record<string, unknown>;
-
-const object = (value: unknown): Json =>
-  typeof value === 'object' && value !== null ? (value as Json) : {};
-
-const uuid = (n: number) => `c3d4e5f6-a7b8-4c9d-8e0f-${String(n).padStart(12, '0')}`;
-
-const withProduct = (real: Json, n: number, mark: string): Json => ({
-  productId: uuid(n),
-  product: { ...object(real.product), id: uuid(n), nameAr: mark },
-});
-
-interface LongList {
+interface LongList extends LongListRows {
   readonly name: string;
-  /** The list request, and where real rows to copy are read. */
-  readonly path: string;
-  readonly query: string;
   readonly open: (page: Page) => Promise<void>;
   /** The page of the screen, whose `ion-content` scrolls the list. */
   readonly screen: string;
-  readonly usable?: (row: Json) => boolean;
-  readonly row: (real: Json, n: number, mark: string) => Json;
 }
 
 async function fromAccountMenu(page: Page, title: string): Promise<void> {
@@ -46,62 +30,40 @@ async function fromAccountMenu(page: Page, title: string): Promise<void> {
 const LISTS: readonly LongList[] = [
   {
     name: 'favourites, two to a row',
-    path: '/api/v1/favorites',
-    query: '?page=1&limit=20',
+    ...LONG_LIST_ROWS.favorites,
     open: (page) => fromAccountMenu(page, 'المفضلة'),
     screen: '.favorites-screen',
-    row: (real, n, mark) => ({ ...real, id: `long-favorite-${n}`, ...withProduct(real, n, mark) }),
   },
   {
     name: 'stock alerts',
-    path: '/api/v1/stock-alerts',
-    query: '?page=1&limit=20',
+    ...LONG_LIST_ROWS.stockAlerts,
     open: (page) => fromAccountMenu(page, 'تنبيهات المخزون'),
     screen: '.stock-alerts-screen',
-    row: (real, n, mark) => ({ ...real, id: `long-alert-${n}`, ...withProduct(real, n, mark) }),
   },
   {
     name: 'conversations',
-    path: '/api/v1/chat/conversations',
-    query: '',
+    ...LONG_LIST_ROWS.conversations,
     open: (page) =>
       homeTab(page)
         .getByRole('button', { name: /^المحادثات/ })
         .click(),
     screen: '.conversations-screen',
-    usable: (row) => row.type === 'WAREHOUSE' && row.warehouse !== null,
-    row: (real, n, mark) => {
-      const id = `long-conversation-${n}`;
-      const last = real.lastMessage === null ? null : object(real.lastMessage);
-      return {
-        ...real,
-        id,
-        warehouseId: uuid(n),
-        warehouse: { ...object(real.warehouse), id: uuid(n), nameAr: mark },
-        lastMessage:
-          last === null ? null : { ...last, id: `long-message-${n}`, conversationId: id },
-      };
-    },
   },
   {
     name: 'discounts',
-    path: '/api/v1/discounts',
-    query: '?page=1&limit=20',
+    ...LONG_LIST_ROWS.discounts,
     open: (page) => fromAccountMenu(page, 'العروض والخصومات'),
     screen: '.discounts-screen',
-    row: (real, n, mark) => ({ ...real, id: uuid(n), titleAr: mark }),
   },
   {
     name: 'notifications',
-    path: '/api/v1/notifications',
-    query: '?page=1&limit=20',
+    ...LONG_LIST_ROWS.notifications,
     open: (page) =>
       homeTab(page)
         .getByRole('button', { name: /^الإشعارات/ })
         .click(),
     // The "all" tab's page.
     screen: '#notifications-page-0',
-    row: (real, n, mark) => ({ ...real, id: `long-notification-${n}`, titleAr: mark }),
   },
 ];
 
@@ -115,26 +77,7 @@ async function queueLongAnswer(page: Page, control: MockControl, list: LongList)
     headers: { authorization: `Bearer ${accessToken ?? ''}` },
   });
   expect(response.ok()).toBe(true);
-  const answer = object(await response.json());
-  const real = (Array.isArray(answer.data) ? (answer.data as unknown[]) : [])
-    .map(object)
-    .filter((row) => list.usable?.(row) ?? true);
-  expect(real.length).toBeGreaterThan(0);
-  const data = Array.from({ length: ROWS }, (_, n) =>
-    list.row(real[n % real.length]!, n, `${MARK} ${n + 1}`),
-  );
-  const body: Json = { ...answer, data };
-  if (answer.meta !== undefined) {
-    body.meta = {
-      ...object(answer.meta),
-      page: 1,
-      limit: ROWS,
-      total: ROWS,
-      totalPages: 1,
-      hasNextPage: false,
-      hasPrevPage: false,
-    };
-  }
+  const body = longAnswer(await response.json(), list, ROWS, MARK);
   await control.next({ method: 'GET', path: list.path, body });
 }
 

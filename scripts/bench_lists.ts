@@ -7,6 +7,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { ACCESS_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { LONG_LIST_ROWS, longAnswer, type Json, type LongListRows } from '../e2e/long_answers';
 import { startMockServer } from '../mock-server/src/server';
 import {
   forgetTaps,
@@ -45,93 +46,41 @@ const ROWS_TIMEOUT_MS = 120_000;
 /** Every generated row shows this text with its number, and no seeded row does. */
 const ROW_MARK = 'صف القياس';
 
-type Json = Record<string, unknown>;
-
 interface ListScreen {
   /** For the report. */
   readonly name: string;
-  /** The list request the answer is queued for. */
-  readonly path: string;
-  /** Where the real rows are read from (the seeded pharmacist's own). */
-  readonly sampleUrl: string;
+  /** The list, its request and its generated rows. */
+  readonly rows: LongListRows;
   /** The shell tab the screen opens from, and the button on it. */
   readonly tab: string;
   readonly button: string | RegExp;
-  /** Which real rows may be copied. */
-  readonly usable?: (row: Json) => boolean;
-  /** Row `n`, a copy of a real row under new ids, showing `mark`. */
-  readonly row: (real: Json, n: number, mark: string) => Json;
 }
 
-/** A well-formed UUID of its own for row `n`, apart from the seeded ones. */
-const uuid = (n: number) => `b3c4d5e6-f7a8-4b9c-8d0e-${String(n).padStart(12, '0')}`;
-
-const object = (value: unknown): Json =>
-  typeof value === 'object' && value !== null ? (value as Json) : {};
-
-const withProduct = (real: Json, n: number, mark: string): Json => ({
-  productId: uuid(n),
-  product: { ...object(real.product), id: uuid(n), nameAr: mark },
-});
-
 const SCREENS: readonly ListScreen[] = [
-  {
-    name: 'favourites',
-    path: '/api/v1/favorites',
-    sampleUrl: '/api/v1/favorites?page=1&limit=20',
-    tab: 'الحساب',
-    button: 'المفضلة',
-    row: (real, n, mark) => ({ ...real, id: `bench-favorite-${n}`, ...withProduct(real, n, mark) }),
-  },
+  { name: 'favourites', rows: LONG_LIST_ROWS.favorites, tab: 'الحساب', button: 'المفضلة' },
   {
     name: 'stock alerts',
-    path: '/api/v1/stock-alerts',
-    sampleUrl: '/api/v1/stock-alerts?page=1&limit=20',
+    rows: LONG_LIST_ROWS.stockAlerts,
     tab: 'الحساب',
     button: 'تنبيهات المخزون',
-    row: (real, n, mark) => ({ ...real, id: `bench-alert-${n}`, ...withProduct(real, n, mark) }),
   },
   {
     name: 'conversations',
-    path: '/api/v1/chat/conversations',
-    sampleUrl: '/api/v1/chat/conversations',
+    rows: LONG_LIST_ROWS.conversations,
     tab: 'الرئيسية',
     button: /^المحادثات/,
-    // A warehouse's conversation shows the warehouse's name; support has one conversation only.
-    usable: (row) => row.type === 'WAREHOUSE' && row.warehouse !== null,
-    row: (real, n, mark) => {
-      const id = `bench-conversation-${n}`;
-      const last = real.lastMessage === null ? null : object(real.lastMessage);
-      return {
-        ...real,
-        id,
-        warehouseId: uuid(n),
-        warehouse: { ...object(real.warehouse), id: uuid(n), nameAr: mark },
-        lastMessage:
-          last === null ? null : { ...last, id: `bench-message-${n}`, conversationId: id },
-      };
-    },
   },
   {
     name: 'discounts',
-    path: '/api/v1/discounts',
-    sampleUrl: '/api/v1/discounts?page=1&limit=20',
+    rows: LONG_LIST_ROWS.discounts,
     tab: 'الحساب',
     button: 'العروض والخصومات',
-    row: (real, n, mark) => ({
-      ...real,
-      id: uuid(n),
-      titleAr: mark,
-      code: typeof real.code === 'string' ? `${real.code}${n}` : real.code,
-    }),
   },
   {
     name: 'notifications',
-    path: '/api/v1/notifications',
-    sampleUrl: '/api/v1/notifications?page=1&limit=20',
+    rows: LONG_LIST_ROWS.notifications,
     tab: 'الرئيسية',
     button: /^الإشعارات/,
-    row: (real, n, mark) => ({ ...real, id: `bench-notification-${n}`, titleAr: mark }),
   },
 ];
 
@@ -149,45 +98,21 @@ async function control(path: string, body: unknown = {}): Promise<Response> {
 
 /** The screen's next list request answered with `answer`, through the stand-in's test control. */
 async function answerNextList(screen: ListScreen, answer: Json): Promise<void> {
-  await control('/next', { method: 'GET', path: screen.path, body: answer });
+  await control('/next', { method: 'GET', path: screen.rows.path, body: answer });
 }
 
-/**
- * The stand-in's own answer for the screen, its rows replaced by `count` copies of its real rows
- * (in turn, so the kinds and read states stay mixed) and its paging saying one page of them all.
- */
+/** The stand-in's own answer for the screen, with `count` generated rows as one page. */
 async function generatedRows(
   screen: ListScreen,
   accessToken: string,
   count: number,
 ): Promise<Json> {
-  const response = await fetch(`${MOCK_URL}${screen.sampleUrl}`, {
+  const sampleUrl = `${screen.rows.path}${screen.rows.query}`;
+  const response = await fetch(`${MOCK_URL}${sampleUrl}`, {
     headers: { authorization: `Bearer ${accessToken}` },
   });
-  if (!response.ok) throw new Error(`${screen.sampleUrl} answered ${response.status}`);
-  const answer = (await response.json()) as Json;
-  const real = (Array.isArray(answer.data) ? (answer.data as unknown[]) : [])
-    .map(object)
-    .filter((row) => screen.usable?.(row) ?? true);
-  if (real.length === 0) throw new Error(`${screen.sampleUrl} has no row to copy`);
-  const rows = Array.from({ length: count }, (_, n) =>
-    screen.row(real[n % real.length]!, n, `${ROW_MARK} ${n + 1}`),
-  );
-  const body: Json = { ...answer, data: rows };
-  if (answer.meta !== undefined) {
-    const meta: Json = {
-      ...object(answer.meta),
-      page: 1,
-      limit: count,
-      total: count,
-      totalPages: 1,
-      hasNextPage: false,
-      hasPrevPage: false,
-    };
-    if ('unreadCount' in meta) meta.unreadCount = rows.filter((row) => row.isRead === false).length;
-    body.meta = meta;
-  }
-  return body;
+  if (!response.ok) throw new Error(`${sampleUrl} answered ${response.status}`);
+  return longAnswer(await response.json(), screen.rows, count, ROW_MARK);
 }
 
 /** How many of the generated rows the page holds (each counted once, however many texts). */
