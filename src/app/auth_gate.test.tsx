@@ -121,7 +121,7 @@ async function renderGate(auth: FakeAuthNotifier, stored: MemoryPreferences) {
 describe('_AuthGate', () => {
   // The screens' code is compiled at its first import in a test run, which takes seconds on a
   // busy machine; what is tested here is which screen the gate shows.
-  beforeAll(() => Promise.all([LoginScreen.preload(), ShellScreen.preload()]), 60_000);
+  beforeAll(() => ShellScreen.preload(), 60_000);
 
   it('shows what the onboarding flag and the session call for, as they change', async () => {
     const auth = new FakeAuthNotifier(makeAuthState({ status: AuthStatus.unauthenticated }));

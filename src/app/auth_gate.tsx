@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { ShellScreen } from '@/app/shell_screen';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { SplashScreen } from '@/app/splash_screen';
-import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { OnboardingScreen } from '@/features/onboarding/presentation/screens/onboarding_screen';
 import type { ScreenEntry } from '@/core/navigation/navigator';
 import type { AsyncValue } from '@/core/state/async_value';
 import { useAsyncValue, useProviderState } from '@/core/state/hooks';
@@ -16,28 +17,9 @@ import {
   type AuthState,
 } from '@/features/auth/presentation/providers/auth_provider';
 
-/** Onboarding shows once per install: its code loads only then, behind the splash. */
-export const OnboardingScreen = lazyScreen(
-  () =>
-    import('@/features/onboarding/presentation/screens/onboarding_screen').then(
-      (module) => module.OnboardingScreen,
-    ),
-  SplashScreen,
-);
-
-/**
- * The login screen as the gate and the navigator know it. Its code loads beside the onboarding
- * flag when no session is stored, and after onboarding's first frame on a fresh install, so that
- * it weighs on no other first screen.
- */
-export const LoginScreen = lazyScreen(
-  () =>
-    import('@/features/auth/presentation/screens/login_screen').then(
-      (module) => module.LoginScreen,
-    ),
-  SplashScreen,
-);
-LoginScreen.displayName = 'LoginScreen';
+// Onboarding and the login screen are the first screen of every start without a session: they
+// come with the entry, so that their first frame waits for no second download.
+export { OnboardingScreen, LoginScreen };
 
 function screen<P extends object>(component: ScreenEntry<P>['component'], props?: P): ScreenEntry {
   return (props === undefined ? { component } : { component, props }) as ScreenEntry;

@@ -1,4 +1,3 @@
-import { LoginScreen, OnboardingScreen } from '@/app/auth_gate';
 import { onboardingCompletedProvider } from '@/app/onboarding_completed_provider';
 import { preloadShell } from '@/app/shell_screen';
 import { StorageKeys } from '@/core/config';
@@ -21,8 +20,9 @@ export interface FirstScreenCode {
 }
 
 const APP_SCREENS: FirstScreenCode = {
-  onboarding: () => OnboardingScreen.preload(),
-  login: () => LoginScreen.preload(),
+  // Both come with the entry.
+  onboarding: () => Promise.resolve(),
+  login: () => Promise.resolve(),
   shell: preloadShell,
 };
 

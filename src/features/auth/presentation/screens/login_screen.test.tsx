@@ -23,7 +23,7 @@ async function renderLogin(auth = new FakeAuthNotifier()) {
     overrides: [overrideAuth(auth)],
     rootPage: { component: LoginScreen },
   });
-  const submit = view.container.querySelector('ion-button.login-submit');
+  const submit = view.container.querySelector('button.login-submit');
   if (!(submit instanceof HTMLElement)) throw new Error('no sign-in button');
   return { ...view, auth, submit };
 }
@@ -271,7 +271,7 @@ describe('LoginScreen', () => {
 
   it('toggles the password between hidden and shown', async () => {
     const { container } = await renderLogin();
-    const eye = container.querySelector('ion-button.login-eye');
+    const eye = container.querySelector('button.login-eye');
     if (eye === null) throw new Error('no eye button');
 
     expect(field('كلمة المرور')).toHaveAttribute('type', 'password');

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
@@ -19,6 +19,7 @@ import {
   visibilityOffIcon,
 } from '@/features/auth/presentation/widgets/auth_icons';
 import logoUrl from '../../../../../assets/icons/logo_fullcolor.png';
+import '@/core/widgets/plain_button.css';
 import './login_screen.css';
 import { AuthErrorBox } from '@/features/auth/presentation/widgets/auth_error_box';
 
@@ -173,31 +174,30 @@ export function LoginScreen() {
             onIonInput={(event) => setPassword(event.detail.value ?? '')}
           >
             <IonIcon slot="start" icon={lockIcon} aria-hidden="true" />
-            <IonButton
+            <button
+              type="button"
               slot="end"
-              fill="clear"
-              className="login-eye"
+              className="plain-button login-eye"
               aria-label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
               onClick={() => setPasswordHidden((hidden) => !hidden)}
             >
               <IonIcon
-                slot="icon-only"
                 icon={passwordHidden ? visibilityOffIcon : visibilityIcon}
                 aria-hidden="true"
               />
-            </IonButton>
+            </button>
           </IonInput>
           <FieldError id={passwordErrorId} message={errors.password} />
 
-          <IonButton fill="clear" size="small" className="login-forgot">
+          <button type="button" className="plain-button login-forgot">
             نسيت كلمة المرور؟
-          </IonButton>
+          </button>
 
           <AuthErrorBox className="login-error" message={errorMessage} />
 
-          <IonButton
-            expand="block"
-            className="login-submit"
+          <button
+            type="button"
+            className="plain-button plain-button-solid login-submit"
             disabled={disabled}
             onClick={() => void handleLogin()}
           >
@@ -210,13 +210,13 @@ export function LoginScreen() {
             ) : (
               'تسجيل الدخول'
             )}
-          </IonButton>
+          </button>
 
           <div className="login-register">
             <span>ليس لديك حساب؟</span>
-            <IonButton fill="clear" size="small" onClick={() => void openRegistration()}>
+            <button type="button" className="plain-button" onClick={() => void openRegistration()}>
               سجّل الآن
-            </IonButton>
+            </button>
           </div>
         </div>
       </IonContent>

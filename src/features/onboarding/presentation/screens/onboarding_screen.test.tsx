@@ -32,9 +32,9 @@ async function renderOnboarding(preferences = new MemoryPreferences()) {
   };
   return {
     ...view,
-    back: () => element('ion-button.onboarding-back'),
-    skip: () => element('ion-button.onboarding-skip'),
-    next: () => element('ion-button.onboarding-next'),
+    back: () => element('button.onboarding-back'),
+    skip: () => element('button.onboarding-skip'),
+    next: () => element('button.onboarding-next'),
     fill: () => element('.onboarding-progress-fill'),
     pager: () => element('.onboarding-pager'),
     dots: () => [...view.container.querySelectorAll<HTMLElement>('.onboarding-dot')],
@@ -174,8 +174,8 @@ describe('OnboardingScreen', () => {
 
   it('names the back button "رجوع", and hides it from screen readers where it is not shown', async () => {
     const { next, back } = await renderOnboarding();
-    // What a screen reader meets: the button Ionic draws in its shadow root, and its wrapper.
-    const drawn = () => back().shadowRoot?.querySelector('button');
+    // What a screen reader meets: the button, and its wrapper.
+    const drawn = back;
     const hiddenByWrapper = () => back().closest('[aria-hidden="true"][inert]') !== null;
     expect(hiddenByWrapper()).toBe(true);
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { StorageKeys } from '@/core/config';
 import { navigatorKey } from '@/core/navigation/navigator';
@@ -18,6 +18,7 @@ import {
   type OnboardingPage,
 } from '@/features/onboarding/presentation/widgets/onboarding_page_view';
 import logoUrl from '../../../../../assets/icons/logo_fullcolor.png';
+import '@/core/widgets/plain_button.css';
 import './onboarding_screen.css';
 
 export const onboardingPages: readonly OnboardingPage[] = [
@@ -175,16 +176,15 @@ export function OnboardingScreen() {
         <div className="onboarding-layout">
           <header className="onboarding-header">
             <div className="onboarding-header-row">
-              {/* Hidden from assistive technology by its wrapper: Ionic copies an aria-hidden
-                  on the button to its inner button once, and never takes it back. */}
+              {/* Out of reach of taps, focus and screen readers while it is not shown. */}
               <div
                 className="onboarding-back-slot"
                 aria-hidden={onFirstPage ? true : undefined}
                 inert={onFirstPage}
               >
-                <IonButton
-                  fill="clear"
-                  className={`onboarding-hit onboarding-back${onFirstPage ? ' onboarding-back-hidden' : ''}`}
+                <button
+                  type="button"
+                  className={`plain-button onboarding-hit onboarding-back${onFirstPage ? ' onboarding-back-hidden' : ''}`}
                   aria-label={ONBOARDING_TEXTS.back}
                   disabled={onFirstPage}
                   onClick={previousPage}
@@ -196,18 +196,18 @@ export function OnboardingScreen() {
                       color={AppColors.navy}
                     />
                   </span>
-                </IonButton>
+                </button>
               </div>
-              <IonButton
-                fill="clear"
-                className="onboarding-hit onboarding-skip"
+              <button
+                type="button"
+                className="plain-button onboarding-hit onboarding-skip"
                 onClick={skipOnboarding}
               >
                 <span className="onboarding-box">
                   <span className="onboarding-skip-text">{ONBOARDING_TEXTS.skip}</span>
                   <DirectionalIcon icon={arrowForwardOutlined} size={16} color={AppColors.slate} />
                 </span>
-              </IonButton>
+              </button>
             </div>
             <div className="onboarding-progress">
               <div
@@ -253,10 +253,14 @@ export function OnboardingScreen() {
                 />
               ))}
             </div>
-            <IonButton expand="block" className="onboarding-next" onClick={nextPage}>
+            <button
+              type="button"
+              className="plain-button plain-button-solid onboarding-next"
+              onClick={nextPage}
+            >
               <span>{onLastPage ? ONBOARDING_TEXTS.start : ONBOARDING_TEXTS.next}</span>
               <DirectionalIcon icon={arrowForwardOutlined} size={20} color={AppColors.white} />
-            </IonButton>
+            </button>
           </footer>
         </div>
       </IonContent>
