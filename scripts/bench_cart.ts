@@ -34,6 +34,16 @@ export interface CartBench {
   /** The same with every motion on: the entrance effects played to their end. */
   readonly pushWithEntrancesMs: number;
   readonly entranceRunsMs: readonly number[];
+  /**
+   * Of the reduced-motion push, medians: from the tap to the platform's page transition
+   * beginning (the app's work of drawing the page), the transition itself, and from its end to
+   * all lines shown.
+   */
+  readonly pushSplitMs: {
+    readonly beforeTransition: number;
+    readonly transition: number;
+    readonly after: number;
+  };
   /** Median ms from a plus tap to the line showing the quantity read back. */
   readonly plusToReReadMs: number;
   readonly pushRunsMs: readonly number[];
@@ -71,11 +81,49 @@ async function benchSession(): Promise<Record<string, string>> {
 
 type Browser = Awaited<ReturnType<typeof chromium.launch>>;
 
+/**
+ * Records in the page when the cart's page transition begins (the navigator takes its page out
+ * of hiding as the transition's first step) and when the animations it started have finished.
+ */
+async function watchTransition(page: Awaited<ReturnType<Browser['newPage']>>): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { start?: number; end?: number } = {};
+    Object.assign(window, { __cartTransition: seen });
+    let hidden: Element | null = null;
+    const observer = new MutationObserver(() => {
+      const cart = document.querySelector('.cart-screen');
+      if (cart === null) return;
+      hidden ??= cart.closest('.ion-page-invisible');
+      if (hidden === null || hidden.classList.contains('ion-page-invisible')) return;
+      observer.disconnect();
+      seen.start = performance.now();
+      const page = hidden;
+      // The transition's animations exist once its first frame has been asked for; they run on
+      // the page and its wrapper, the page's own effects run inside it.
+      requestAnimationFrame(() => {
+        const transition = document.getAnimations().filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target === page || target === cart;
+        });
+        void Promise.allSettled(transition.map((animation) => animation.finished)).then(() => {
+          seen.end = performance.now();
+        });
+      });
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+}
+
 /** One run: both figures in ms. */
 async function measureOnce(
   browser: Browser,
   reducedMotion: 'reduce' | 'no-preference',
-): Promise<{ push: number; plus: number }> {
+): Promise<{ push: number; plus: number; split: { before: number; transition: number } }> {
   const values = await benchSession();
   const context = await phoneContext(browser, values, { reducedMotion });
   try {
@@ -112,9 +160,22 @@ async function measureOnce(
 
     // All 50 lines in the page, and the page entered with its first line at full opacity.
     await watchShown(page, CART_SHOWN, { selector: '.cart-screen [data-line-id]', atLeast: LINES });
+    await watchTransition(page);
     await markTap();
     await cartButton.click();
     const push = await since(await shownAt(page, CART_SHOWN, `the cart's ${LINES} lines`));
+    const transition = await page.evaluate(
+      () =>
+        (window as unknown as { __cartTransition: { start?: number; end?: number } })
+          .__cartTransition,
+    );
+    if (transition.start === undefined || transition.end === undefined) {
+      throw new Error('the cart page was shown without a page transition seen');
+    }
+    const split = {
+      before: await since(transition.start),
+      transition: transition.end - transition.start,
+    };
 
     const first = page.locator('.cart-screen [data-line-id]').first();
     const value = first.getByRole('button', { name: /^الكمية / });
@@ -130,7 +191,7 @@ async function measureOnce(
       before,
       { polling: 'raf', timeout: 60_000 },
     );
-    return { push, plus: await since(Number(await reRead.jsonValue())) };
+    return { push, plus: await since(Number(await reRead.jsonValue())), split };
   } finally {
     await context.close();
   }
@@ -165,9 +226,15 @@ export async function benchCart(): Promise<CartBench> {
     const pushRunsMs: number[] = [];
     const plusRunsMs: number[] = [];
     const entranceRunsMs: number[] = [];
+    const beforeRunsMs: number[] = [];
+    const transitionRunsMs: number[] = [];
+    const afterRunsMs: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const { push, plus } = await measureOnce(browser, 'reduce');
+      const { push, plus, split } = await measureOnce(browser, 'reduce');
       pushRunsMs.push(Math.round(push));
+      beforeRunsMs.push(Math.round(split.before));
+      transitionRunsMs.push(Math.round(split.transition));
+      afterRunsMs.push(Math.round(push - split.before - split.transition));
       plusRunsMs.push(Math.round(plus));
       entranceRunsMs.push(Math.round((await measureOnce(browser, 'no-preference')).push));
     }
@@ -175,6 +242,11 @@ export async function benchCart(): Promise<CartBench> {
       runs: RUNS,
       cpuThrottle: CPU_THROTTLE,
       pushToAllLinesMs: median(pushRunsMs),
+      pushSplitMs: {
+        beforeTransition: median(beforeRunsMs),
+        transition: median(transitionRunsMs),
+        after: median(afterRunsMs),
+      },
       pushWithEntrancesMs: median(entranceRunsMs),
       entranceRunsMs,
       plusToReReadMs: median(plusRunsMs),
@@ -194,7 +266,10 @@ export function cartBenchLines(cart: CartBench): string[] {
   return [
     `cart of ${LINES} lines over 5 warehouses (${cart.cpuThrottle}x CPU throttling, ${cart.runs} ` +
       `runs): push to all lines shown, reduced motion, median ${cart.pushToAllLinesMs.toFixed(0)} ` +
-      `ms (goal at most 300 ms; runs: ${runs(cart.pushRunsMs)}); with the entrance effects played ` +
+      `ms (goal at most 300 ms; runs: ${runs(cart.pushRunsMs)}); of it, medians: tap to the ` +
+      `platform's page transition begun ${cart.pushSplitMs.beforeTransition.toFixed(0)} ms, the ` +
+      `transition ${cart.pushSplitMs.transition.toFixed(0)} ms, its end to all lines shown ` +
+      `${cart.pushSplitMs.after.toFixed(0)} ms; with the entrance effects played ` +
       `median ${cart.pushWithEntrancesMs.toFixed(0)} ms (runs: ${runs(cart.entranceRunsMs)}); plus tap to the re-read quantity median ` +
       `${cart.plusToReReadMs.toFixed(0)} ms (runs: ${runs(cart.plusRunsMs)})`,
   ];

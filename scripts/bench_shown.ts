@@ -62,6 +62,25 @@ const IN_PAGE = `(() => {
       return !timing || timing.endTime !== Infinity;
     });
 
+  // What holds for a node and all above it, found once a frame: the candidates share their
+  // ancestors, and walking each candidate's own would cost the frame more than the app does.
+  let settled = new Map();
+  const nodeShown = (node) => {
+    if (!node) return true;
+    if (settled.has(node)) return settled.get(node);
+    const classes = node.classList;
+    const shown =
+      Number(getComputedStyle(node).opacity) === 1 &&
+      !node.hidden &&
+      node.getAttribute('aria-hidden') !== 'true' &&
+      !classes.contains('ion-page-invisible') &&
+      !classes.contains('ion-page-hidden') &&
+      !moving(node) &&
+      nodeShown(node.parentElement);
+    settled.set(node, shown);
+    return shown;
+  };
+
   const isShown = (element) => {
     if (!element.isConnected) return false;
     const box = element.getBoundingClientRect();
@@ -71,16 +90,7 @@ const IN_PAGE = `(() => {
     if (!element.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) {
       return false;
     }
-    for (let node = element; node; node = node.parentElement) {
-      if (Number(getComputedStyle(node).opacity) !== 1) return false;
-      if (node.hidden || node.getAttribute('aria-hidden') === 'true') return false;
-      const classes = node.classList;
-      if (classes.contains('ion-page-invisible') || classes.contains('ion-page-hidden')) {
-        return false;
-      }
-      if (moving(node)) return false;
-    }
-    return true;
+    return nodeShown(element);
   };
 
   // At most this many candidates a frame: the first ones in document order come first on screen.
@@ -119,9 +129,12 @@ const IN_PAGE = `(() => {
   let pulse = null;
   const afterLayout = new ResizeObserver(() => {
     if (!looping) return;
+    // The frame's time, before the checks' own time.
+    const now = performance.now();
+    settled = new Map();
     for (const [name, target] of watching) {
       if (shownNow(target)) {
-        shownAt[name] = performance.now();
+        shownAt[name] = now;
         watching.delete(name);
       }
     }
