@@ -30,7 +30,12 @@ import {
   type AllProductsSort,
   type ProductFilters,
 } from '@/features/products/presentation/utils/all_products_rules';
-import { gridRowsAround, type GridRows } from '@/features/products/presentation/utils/grid_window';
+import {
+  gridRowsAround,
+  nextGridRows,
+  sameGridRows,
+  type GridRows,
+} from '@/features/products/presentation/utils/grid_window';
 import { AllProductsGrid } from '@/features/products/presentation/widgets/all_products_grid';
 import { AllProductsHeader } from '@/features/products/presentation/widgets/all_products_header';
 import {
@@ -82,6 +87,11 @@ export function AllProductsScreen() {
   const [sort, setSort] = useState<AllProductsSort>('default');
   const [onlyDiscounted, setOnlyDiscounted] = useState(false);
   const [rows, setRows] = useState<GridRows>(() => gridRowsAround(0, window.innerHeight));
+  // The rows on the page and the rows the scroll position asks for; the grid moves from the
+  // first to the second a row a frame.
+  const shownRows = useRef(rows);
+  const wantedRows = useRef(rows);
+  const rowFrame = useRef(0);
 
   const shownHandle = productsProvider(allProductsParams(applied, sort));
   const list = useProviderState(shownHandle);
@@ -155,15 +165,25 @@ export function AllProductsScreen() {
     }
   };
 
+  const followScroll = (): void => {
+    rowFrame.current = 0;
+    const next = nextGridRows(shownRows.current, wantedRows.current);
+    if (sameGridRows(next, shownRows.current)) return;
+    shownRows.current = next;
+    setRows(next);
+    if (!sameGridRows(next, wantedRows.current)) {
+      rowFrame.current = requestAnimationFrame(followScroll);
+    }
+  };
+  useEffect(() => () => cancelAnimationFrame(rowFrame.current), []);
+
   const onScroll = async (scrollTop: number): Promise<void> => {
     if (scrollTop > BACK_TO_TOP_FROM !== showBackToTop) setShowBackToTop(!showBackToTop);
     scrollElement.current ??= (await contentRef.current?.getScrollElement()) ?? null;
     const element = scrollElement.current;
     if (element === null) return;
-    const around = gridRowsAround(scrollTop, element.clientHeight);
-    setRows((current) =>
-      current.first === around.first && current.last === around.last ? current : around,
-    );
+    wantedRows.current = gridRowsAround(scrollTop, element.clientHeight);
+    if (rowFrame.current === 0) followScroll();
     const maxExtent = element.scrollHeight - element.clientHeight;
     if (gridShown.current && scrollTop >= maxExtent - NEXT_PAGE_WITHIN) {
       void shownList.fetchNextPage();

@@ -2,6 +2,7 @@ import {
   GRID_ROW_PX,
   gridRowsAround,
   gridSlice,
+  nextGridRows,
 } from '@/features/products/presentation/utils/grid_window';
 
 describe('grid window', () => {
@@ -52,5 +53,19 @@ describe('grid window', () => {
       spaceAbove: 0,
       spaceBelow: 0,
     });
+  });
+
+  it.each([
+    ['a row further down: the row below comes, the row above goes', [8, 14], [9, 15], [9, 15]],
+    ['two rows further down: one row comes now', [8, 14], [10, 16], [10, 15]],
+    ['two rows further up: one row comes now', [10, 16], [8, 14], [9, 14]],
+    ['a screen shrinking: the rows go at once', [8, 14], [9, 12], [9, 12]],
+    ['a jump past the rows kept off screen: taken at once', [8, 14], [40, 46], [40, 46]],
+    ['back to the top from far down: taken at once', [40, 46], [0, 4], [0, 4]],
+    ['already there', [8, 14], [8, 14], [8, 14]],
+  ])('%s', (_case, [first, last], [wantedFirst, wantedLast], [nextFirst, nextLast]) => {
+    expect(
+      nextGridRows({ first: first!, last: last! }, { first: wantedFirst!, last: wantedLast! }),
+    ).toEqual({ first: nextFirst, last: nextLast });
   });
 });

@@ -45,3 +45,25 @@ export function gridSlice<T>(
     spaceBelow: (totalRows - 1 - last) * GRID_ROW_PX,
   };
 }
+
+/**
+ * The rows to put on the page on the way from `current` to `target`: rows leaving go at once,
+ * rows coming in one at a time (one row a frame), so that a fast fling never builds and lays
+ * out more than a row's tiles in one frame. While the rows still to come are no more than the
+ * rows kept off screen, what is on screen is drawn already; a longer jump is taken at once.
+ */
+export function nextGridRows(current: GridRows, target: GridRows): GridRows {
+  if (
+    current.first - target.first > GRID_OVERSCAN_ROWS ||
+    target.last - current.last > GRID_OVERSCAN_ROWS
+  ) {
+    return target;
+  }
+  const first = target.first < current.first ? current.first - 1 : target.first;
+  const last = target.last > current.last ? current.last + 1 : target.last;
+  return first > last ? target : { first, last };
+}
+
+export function sameGridRows(a: GridRows, b: GridRows): boolean {
+  return a.first === b.first && a.last === b.last;
+}
