@@ -37,11 +37,11 @@ export async function openPastOnboarding(page: Page): Promise<void> {
 }
 
 export function phoneField(page: Page) {
-  return page.locator('ion-input.login-phone input');
+  return page.locator('.login-phone input');
 }
 
 export function passwordField(page: Page) {
-  return page.locator('ion-input.login-password input');
+  return page.locator('.login-password input');
 }
 
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {

@@ -30,12 +30,14 @@ async function renderLogin(auth = new FakeAuthNotifier()) {
 
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 
-/** Types `text` as one input event, as a keyboard or a paste gives it to the field. */
+/**
+ * Types `text` as one input event, as a keyboard or a paste gives it to the field: the value is
+ * set past React's own record of it, as the browser sets it.
+ */
 async function type(label: string, text: string): Promise<HTMLInputElement> {
   const input = field(label);
   await act(async () => {
-    input.value = text;
-    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    fireEvent.input(input, { target: { value: text } });
   });
   return input;
 }
@@ -76,11 +78,20 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['letters and spaces are dropped', 'ab 01', '01'],
-    ['Arabic-Indic digits are turned Western', '٠١٠۱', '0101'],
-    ['a sixteenth character is refused', '0101234567812345', '010123456781234'],
-  ])('phone field: %s', async (_case, typed, kept) => {
+    ['letters and spaces are dropped', '', 'ab 01', '01'],
+    ['Arabic-Indic digits are turned Western', '', '٠١٠۱', '0101'],
+    ['a sixteenth character is refused', '', '0101234567812345', '010123456781234'],
+    // The kept text is the one already held: the input must still drop what was typed.
+    ['a letter after a kept number is refused', '010', '010x', '010'],
+    [
+      'a sixteenth character after fifteen is refused',
+      '010123456781234',
+      '0101234567812345',
+      '010123456781234',
+    ],
+  ])('phone field: %s', async (_case, before, typed, kept) => {
     await renderLogin();
+    if (before !== '') await type('رقم الهاتف', before);
 
     expect((await type('رقم الهاتف', typed)).value).toBe(kept);
   });
@@ -109,7 +120,7 @@ describe('LoginScreen', () => {
     expect(auth.loginCalls).toEqual([]);
   });
 
-  it('ties each field error to its field, and unties it once the field is right', async () => {
+  it('ties each field error to its field and marks it invalid, undoing both once it is right', async () => {
     const { submit } = await renderLogin();
     expect(field('رقم الهاتف')).toHaveAccessibleDescription('');
 
@@ -117,14 +128,18 @@ describe('LoginScreen', () => {
 
     expect(field('رقم الهاتف')).toHaveAccessibleDescription('يرجى إدخال رقم الهاتف');
     expect(field('كلمة المرور')).toHaveAccessibleDescription('يرجى إدخال كلمة المرور');
+    expect(field('رقم الهاتف')).toHaveAttribute('aria-invalid', 'true');
+    expect(field('كلمة المرور')).toHaveAttribute('aria-invalid', 'true');
 
     await fill('01012345678', '12345');
     await tap(submit);
 
     expect(field('رقم الهاتف')).toHaveAccessibleDescription('');
+    expect(field('رقم الهاتف')).not.toHaveAttribute('aria-invalid');
     expect(field('كلمة المرور')).toHaveAccessibleDescription(
       'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
     );
+    expect(field('كلمة المرور')).toHaveAttribute('aria-invalid', 'true');
   });
 
   it.each([

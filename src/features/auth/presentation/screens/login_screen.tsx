@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator';
 import { useNotifier, useProviderState } from '@/core/state/hooks';
 import { filterPhoneInput, formatPhoneNumber, validatePhone } from '@/core/utils/phone_utils';
 import { showMessageBar } from '@/core/widgets/message_bar';
+import { PlainTextField } from '@/core/widgets/plain_text_field';
 import {
   authProvider,
   AuthStatus,
@@ -70,8 +71,8 @@ export function LoginScreen() {
   const busyRef = useRef(false);
   const shown = useRef(false);
   const opening = useRef(false);
-  // Each field is described by its error line (Ionic copies the attribute onto the input once,
-  // so it names the line whether or not one is shown).
+  // Each field is described by its error line, whether or not one is shown: an empty line
+  // describes nothing.
   const phoneErrorId = `${useId()}-phone-error`;
   const passwordErrorId = `${useId()}-password-error`;
 
@@ -136,57 +137,53 @@ export function LoginScreen() {
           <p className="login-subtitle">سجّل دخولك للوصول إلى حسابك</p>
 
           <div className="login-label">رقم الهاتف</div>
-          <IonInput
-            className={fieldClass('login-phone', errors.phone)}
-            fill="outline"
+          <PlainTextField
+            className="login-phone"
+            invalid={errors.phone !== undefined}
             type="tel"
-            inputmode="tel"
-            autocomplete="tel"
+            inputMode="tel"
+            autoComplete="tel"
             placeholder="أدخل رقم هاتفك"
             aria-label="رقم الهاتف"
             aria-describedby={phoneErrorId}
             value={phone}
-            onIonInput={(event) => {
-              const kept = filterPhoneInput(event.detail.value ?? '', phone);
-              // The element keeps what was typed unless told otherwise, also when the state
-              // does not change (a refused character after a valid text).
-              event.target.value = kept;
-              setPhone(kept);
-            }}
-          >
-            <div slot="end" className="login-country-code">
-              <span dir="ltr">+20</span>
-              <span aria-hidden="true">🇪🇬</span>
-            </div>
-          </IonInput>
+            // A refused character leaves the state as it was, and the input then shows it again.
+            onValueChange={(typed) => setPhone(filterPhoneInput(typed, phone))}
+            end={
+              <span className="login-country-code">
+                <span dir="ltr">+20</span>
+                <span aria-hidden="true">🇪🇬</span>
+              </span>
+            }
+          />
           <FieldError id={phoneErrorId} message={errors.phone} />
 
           <div className="login-label">كلمة المرور</div>
-          <IonInput
-            className={fieldClass('login-password', errors.password)}
-            fill="outline"
+          <PlainTextField
+            className="login-password"
+            invalid={errors.password !== undefined}
             type={passwordHidden ? 'password' : 'text'}
-            autocomplete="current-password"
+            autoComplete="current-password"
             placeholder="••••••••"
             aria-label="كلمة المرور"
             aria-describedby={passwordErrorId}
             value={password}
-            onIonInput={(event) => setPassword(event.detail.value ?? '')}
-          >
-            <IonIcon slot="start" icon={lockIcon} aria-hidden="true" />
-            <button
-              type="button"
-              slot="end"
-              className="plain-button login-eye"
-              aria-label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-              onClick={() => setPasswordHidden((hidden) => !hidden)}
-            >
-              <IonIcon
-                icon={passwordHidden ? visibilityOffIcon : visibilityIcon}
-                aria-hidden="true"
-              />
-            </button>
-          </IonInput>
+            onValueChange={setPassword}
+            start={<IonIcon icon={lockIcon} aria-hidden="true" />}
+            end={
+              <button
+                type="button"
+                className="plain-button login-eye"
+                aria-label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                onClick={() => setPasswordHidden((hidden) => !hidden)}
+              >
+                <IonIcon
+                  icon={passwordHidden ? visibilityOffIcon : visibilityIcon}
+                  aria-hidden="true"
+                />
+              </button>
+            }
+          />
           <FieldError id={passwordErrorId} message={errors.password} />
 
           <button type="button" className="plain-button login-forgot">
@@ -231,9 +228,4 @@ function FieldError({ id, message }: { id: string; message: string | undefined }
       {message}
     </p>
   );
-}
-
-function fieldClass(base: string, error: string | undefined): string {
-  // The theme draws the red border on touched, invalid fields.
-  return error === undefined ? base : `${base} ion-touched ion-invalid`;
 }
