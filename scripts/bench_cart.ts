@@ -5,7 +5,7 @@
 // and from a tap on a line's plus to the quantity read back from the server. Nothing here is
 // asserted; run on its own with `npm run bench -- cart`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { ACCESS_TOKEN, ONBOARDING_FLAG, REFRESH_TOKEN } from '../e2e/browser_storage';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { SEED_PHARMACIST_PASSWORD, SEED_PHARMACIST_PHONE } from '../mock-server/src/data/seed';
@@ -85,7 +85,7 @@ type Browser = Awaited<ReturnType<typeof chromium.launch>>;
  * Records in the page when the cart's page transition begins (the navigator takes its page out
  * of hiding as the transition's first step) and when the animations it started have finished.
  */
-async function watchTransition(page: Awaited<ReturnType<Browser['newPage']>>): Promise<void> {
+async function watchTransition(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: { start?: number; end?: number } = {};
     Object.assign(window, { __cartTransition: seen });
